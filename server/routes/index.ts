@@ -1,0 +1,10 @@
+import type { Router } from '../http'
+import { registerUserRoutes } from './user'
+
+export interface RouteOptions {
+  mode: 'test' | 'demo'
+}
+
+export function registerRoutes(router: Router, _options: RouteOptions): void {
+  registerUserRoutes(router)
+}

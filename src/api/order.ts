@@ -1,0 +1,3 @@
+// Order API.
+export const orderApi = {}
+export type OrderApi = typeof orderApi

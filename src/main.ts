@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/base.css'
+import { ENTRY_PATH } from './config/routes'
+import { loadPage } from './config/pageComponents'
+import { reLaunch } from './platform'
+import { watchAppState } from './platform/appLifecycle'
+import { exitApp } from './platform/device'
+import { watchBackButton } from './platform/navigation/backButton'
+import { setPageResolver, setQuitHandler } from './platform/navigation/pageStack'
+import { installHandles } from './services/handles'
+import { useAppStore } from './store/app'
+import CustomNavbar from './components/CustomNavbar.vue'
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+installHandles(app)
+app.config.globalProperties.$store = useAppStore(pinia)
+app.component('customNavbar', CustomNavbar)
+
+setPageResolver(loadPage)
+setQuitHandler(() => void exitApp())
+app.mount('#app')
+watchBackButton()
+watchAppState()
+void reLaunch(ENTRY_PATH)
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: ReturnType<typeof useAppStore>
+  }
+}

@@ -1,0 +1,96 @@
+// Device and system information, the installed version, the splash screen and
+// the Android navigation bar.
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { registerPlugin } from '@capacitor/core'
+import { isNative, platformName } from './env'
+import { fallback, record, testHook } from './testHook'
+import type { PlatformName } from './testHook'
+
+export interface SystemInfo {
+  brand: string
+  model: string
+  deviceId: string
+  platform: PlatformName
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+const DEVICE_ID_KEY = 'tolvane.device'
+
+function webDeviceId(): string {
+  let id = window.localStorage.getItem(DEVICE_ID_KEY)
+  if (!id) {
+    id = crypto.randomUUID().replace(/-/g, '')
+    window.localStorage.setItem(DEVICE_ID_KEY, id)
+  }
+  return id
+}
+
+/** The top safe-area inset, which is the status bar on a phone web view. */
+function measuredStatusBar(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height)
+}
+
+function windowSize(): Pick<SystemInfo, 'windowWidth' | 'windowHeight'> {
+  return { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+}
+
+export async function getSystemInfo(): Promise<SystemInfo> {
+  if (isNative()) {
+    const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
+    return {
+      brand: info.manufacturer,
+      model: info.model,
+      deviceId: id.identifier,
+      platform: platformName(),
+      statusBarHeight: measuredStatusBar(),
+      ...windowSize(),
+    }
+  }
+  const base: SystemInfo = {
+    brand: 'web',
+    model: navigator.platform || 'browser',
+    deviceId: webDeviceId(),
+    platform: platformName(),
+    statusBarHeight: measuredStatusBar(),
+    ...windowSize(),
+  }
+  return { ...base, ...(testHook()?.device as Partial<SystemInfo> | undefined) }
+}
+
+export async function getStatusBarHeight(): Promise<number> {
+  return (await getSystemInfo()).statusBarHeight
+}
+
+export async function getAppVersion(): Promise<string> {
+  if (isNative()) return (await App.getInfo()).version
+  return fallback('appVersion', null, import.meta.env.VITE_APP_VERSION || '1.0.0')
+}
+
+export async function closeSplash(): Promise<void> {
+  if (isNative()) return SplashScreen.hide()
+  record('closeSplash', null)
+}
+
+interface NavigationBarPlugin {
+  setColor(options: { color: string }): Promise<void>
+}
+const NavigationBar = registerPlugin<NavigationBarPlugin>('NavigationBar')
+
+export async function setNavigationBarColor(color: string): Promise<void> {
+  if (isNative() && platformName() === 'android') return NavigationBar.setColor({ color })
+  record('navigationBarColor', { color })
+}
+
+export async function exitApp(): Promise<void> {
+  if (isNative()) return App.exitApp()
+  record('exitApp', null)
+}

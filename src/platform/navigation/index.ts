@@ -1,0 +1,6 @@
+export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, navigationSettled } from './pageStack'
+export type { PageEntry } from './pageStack'
+export { onLoad, onShow, onHide, onReady, onUnload, usePageQuery, getOpenerEventChannel, useNavigationBarTitle } from './lifecycle'
+export type { EventChannel } from './eventChannel'
+export { buildUrl, parseUrl, parseQueryJson } from './url'
+export type { Query } from './url'

@@ -1,0 +1,37 @@
+// Dialler, clipboard and the system browser.
+import { Browser } from '@capacitor/browser'
+import { Clipboard } from '@capacitor/clipboard'
+import { isNative } from './env'
+import { fallback } from './testHook'
+
+export function makePhoneCall(number: string): Promise<void> {
+  if (isNative()) {
+    window.location.href = `tel:${encodeURI(number)}`
+    return Promise.resolve()
+  }
+  return fallback('dial', { number }, undefined)
+}
+
+export async function setClipboardData(text: string): Promise<void> {
+  if (isNative()) return Clipboard.write({ string: text })
+  return fallback('clipboard', { text }, async () => {
+    await navigator.clipboard?.writeText(text).catch(() => undefined)
+  })
+}
+
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Opens an http(s) address in the system browser; anything else is refused. */
+export async function openInBrowser(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false
+  if (isNative()) await Browser.open({ url })
+  else await fallback('openUrl', { url }, () => void window.open(url, '_blank', 'noopener'))
+  return true
+}

@@ -1,0 +1,7 @@
+// The push socket.
+export const ws = {
+  isOpenSocket: false,
+  socketInit(_userId?: string | number): void {},
+  close(): void {},
+}
+export type SocketService = typeof ws

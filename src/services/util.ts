@@ -1,0 +1,51 @@
+// Feedback and a few platform actions with the app's defaults.
+import {
+  getCurrentPages,
+  makePhoneCall,
+  navigateBack,
+  hideLoading,
+  showLoading as platformLoading,
+  showModal as platformModal,
+  showToast,
+  type ToastIcon,
+} from '@/platform'
+
+function Toast(title?: string | null, duration = 2000, mask = false, icon: ToastIcon = 'none', image = ''): void {
+  showToast({ title: title ? String(title) : '成功', duration, mask, icon, image })
+}
+
+function showLoading(title = 'loading...', mask = false, duration = 1500): void {
+  platformLoading({ title, mask })
+  setTimeout(hideLoading, duration)
+}
+
+function back(): void {
+  if (getCurrentPages().length > 1) void navigateBack()
+  else Toast('没有上一页啦')
+}
+
+/** Settles on confirm, fails on cancel, both without a value. */
+async function showModal(
+  content: string,
+  title = '提示',
+  showCancel = true,
+  confirmColor = '#333333',
+  confirmText = '确定',
+  cancelColor = '#999999',
+): Promise<void> {
+  const { confirm } = await platformModal({ content, title: title || '提示', showCancel, confirmColor, confirmText, cancelColor })
+  if (!confirm) return Promise.reject()
+}
+
+/** "_" separates a number from its extension and becomes the dialler's pause. */
+function toPhone(number: string): Promise<void> {
+  const dialled = (number ?? '').replace(/_/g, ',')
+  if (!dialled) {
+    Toast('无效的手机号')
+    return Promise.resolve()
+  }
+  return makePhoneCall(dialled)
+}
+
+export const util = { Toast, showLoading, back, showModal, toPhone }
+export type Util = typeof util
