@@ -1,5 +1,5 @@
 // Where the end-to-end build and its stand-in backend live.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18787)
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}/`
-export const E2E_DIST = 'dist-e2e'
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e'
 export const DEMO_USER_ID = 10086

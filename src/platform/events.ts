@@ -1,4 +1,6 @@
 // The app-wide event channel: named events with one record each.
+import { record } from './testHook'
+
 type Listener = (payload: unknown) => void
 
 const listeners = new Map<string, Set<Listener>>()
@@ -15,5 +17,6 @@ export function $off(name: string, listener: Listener): void {
 }
 
 export function $emit(name: string, payload?: unknown): void {
+  record('appEvent', { name, payload })
   for (const listener of [...(listeners.get(name) ?? [])]) listener(payload)
 }
