@@ -12,6 +12,8 @@ import { setPageResolver, setQuitHandler } from './platform/navigation/pageStack
 import { installHandles } from './services/handles'
 import { useAppStore } from './store/app'
 import CustomNavbar from './components/CustomNavbar.vue'
+import Prompt from './components/Prompt.vue'
+import DropDown from './components/DropDown.vue'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -19,6 +21,8 @@ app.use(pinia)
 installHandles(app)
 app.config.globalProperties.$store = useAppStore(pinia)
 app.component('customNavbar', CustomNavbar)
+app.component('prompt', Prompt)
+app.component('dropDown', DropDown)
 
 setPageResolver(loadPage)
 setQuitHandler(() => void exitApp())
