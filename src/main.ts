@@ -14,6 +14,7 @@ import { useAppStore } from './store/app'
 import CustomNavbar from './components/CustomNavbar.vue'
 import Prompt from './components/Prompt.vue'
 import DropDown from './components/DropDown.vue'
+import AndroidAuthority from './components/AndroidAuthority.vue'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -23,6 +24,7 @@ app.config.globalProperties.$store = useAppStore(pinia)
 app.component('customNavbar', CustomNavbar)
 app.component('prompt', Prompt)
 app.component('dropDown', DropDown)
+app.component('androidAuthority', AndroidAuthority)
 
 setPageResolver(loadPage)
 setQuitHandler(() => void exitApp())
