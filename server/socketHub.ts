@@ -8,6 +8,8 @@ export function addSocket(userId: string, socket: WebSocket): void {
   if (!set) sockets.set(userId, (set = new Set()))
   set.add(socket)
   socket.on('close', () => set.delete(socket))
+  // A broken frame from a client must not bring the whole stand-in down.
+  socket.on('error', () => socket.terminate())
 }
 
 export function openSockets(userId: string): number {
