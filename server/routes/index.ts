@@ -1,5 +1,6 @@
 import type { Router } from '../http'
 import { registerUserRoutes } from './user'
+import { registerAppRoutes } from './app'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -7,4 +8,5 @@ export interface RouteOptions {
 
 export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerUserRoutes(router)
+  registerAppRoutes(router)
 }
