@@ -11,7 +11,7 @@ beforeEach(() => {
 })
 
 describe('app state', () => {
-  it.each([[''], [null], [undefined]])('SET_USERINFO(%j) changes neither the state nor storage', async (value) => {
+  it.each([[''], [null], [undefined]] as const)('SET_USERINFO(%j) changes neither the state nor storage', async (value) => {
     const store = useAppStore()
     store.SET_USERINFO({ id: 7, nickname: 'a' })
     await flush()
