@@ -1,5 +1,5 @@
 // The test control API, mounted only in test mode and answered only on loopback.
-import { bannedUsers, issueToken, revokeTokensOf, tokenSettings } from './auth'
+import { bannedUsers, issueToken, lastSmsCode, revokeTokensOf, tokenSettings } from './auth'
 import { ok, fail, Router } from './http'
 import { clearPlans, planReply, requestLog, type PlannedReply } from './requestLog'
 import { dropSockets, openSockets, pushFrame } from './socketHub'
@@ -43,6 +43,7 @@ export function controlRouter(): Router {
     revokeTokensOf(Number(body.userId))
     return ok()
   })
+  router.get('/__test/sms-code', ({ query }) => ok({ code: lastSmsCode(String(query.phone)) ?? '' }))
   router.post('/__test/ban', ({ body }) => {
     if (body.banned === false) bannedUsers.delete(Number(body.userId))
     else bannedUsers.add(Number(body.userId))

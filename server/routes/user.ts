@@ -1,7 +1,10 @@
-// Accounts, sign-in and the user record.
-import { ok, type Router } from '../http'
+// Accounts, sign-in, SMS codes, the token refresh and the user record.
+import { randomBytes } from 'node:crypto'
+import { isMobile } from '../../src/domain/phone'
+import { bannedUsers, expectedSmsSign, issueToken, revokeToken, sendSmsCode, takeSmsCode } from '../auth'
+import { BANNED, requireUser, SIGN_IN_LOST } from '../guard'
+import { fail, ok, type Ctx, type Handler, type Router } from '../http'
 import { onReset } from '../state'
-import { requireUser } from '../guard'
 
 export interface Merchant {
   id: number
@@ -39,9 +42,89 @@ export function userRecord(m: Merchant) {
   return record
 }
 
+const byPhone = (phone: string) => [...merchants.values()].find((m) => m.phone === phone)
+
+const DEVICE = ['model', 'device_code', 'version']
+
+/**
+ * The body's text fields, when it holds exactly the fields named: a missing
+ * or an extra field is refused, as the backend would not read it.
+ */
+function exactly<K extends string>(body: Record<string, unknown>, names: readonly K[]): Record<K, string> | string {
+  for (const name of names) if (typeof body[name] !== 'string' && typeof body[name] !== 'number') return `缺少参数${name}`
+  const extra = Object.keys(body).find((key) => !(names as readonly string[]).includes(key))
+  if (extra) return `多余参数${extra}`
+  return Object.fromEntries(names.map((name) => [name, String(body[name])])) as Record<K, string>
+}
+
+/** Runs `handler` on the fields, or answers the field error. */
+const withFields =
+  <K extends string>(names: readonly K[], handler: (fields: Record<K, string>, ctx: Ctx) => ReturnType<Handler>): Handler =>
+  (ctx) => {
+    const fields = exactly(ctx.body, names)
+    return typeof fields === 'string' ? fail(fields) : handler(fields, ctx)
+  }
+
+function signedIn(m: Merchant, message: string) {
+  if (bannedUsers.has(m.id)) return fail('账号已被封禁', BANNED)
+  return ok(issueToken(m.id), message)
+}
+
+const passwordLogin = withFields(['phone', 'password', ...DEVICE], ({ phone, password }) => {
+  const merchant = byPhone(phone)
+  if (!merchant || merchant.password !== password) return fail('账号或密码错误')
+  return signedIn(merchant, '登录成功')
+})
+
+const phoneLogin = withFields(['phone', 'sms_code', ...DEVICE], ({ phone, sms_code }) => {
+  const merchant = byPhone(phone)
+  if (!merchant) return fail('该手机号未注册')
+  if (!takeSmsCode(phone, sms_code)) return fail('验证码错误或已失效')
+  return signedIn(merchant, '登录成功')
+})
+
+const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/
+
+const register = withFields(
+  ['nickname', 'phone', 'sms_code', 'password', 'invite_code', ...DEVICE],
+  ({ nickname, phone, sms_code, password }) => {
+    if (!nickname) return fail('请输入昵称')
+    if (!isMobile(phone)) return fail('请输入正确的手机号')
+    if (byPhone(phone)) return fail('该手机号已注册')
+    if (!PASSWORD_RULE.test(password)) return fail('密码需为8~16位大小写字母、数字的组合')
+    if (!takeSmsCode(phone, sms_code)) return fail('验证码错误或已失效')
+    const id = Math.max(DEMO_MERCHANT_ID, ...merchants.keys()) + 1
+    const invite_code = randomBytes(3).toString('hex').toUpperCase()
+    merchants.set(id, { id, phone, password, nickname, balance: 0, coupon_amount: 0, total_points: 0, frozen_points: 0, invite_code })
+    return signedIn(merchants.get(id)!, '注册成功')
+  },
+)
+
+const smscode = withFields(['phone', 'timestamp', 'sign'], ({ phone, timestamp, sign }) => {
+  if (sign !== expectedSmsSign(phone, timestamp)) return fail('签名错误')
+  if (!isMobile(phone)) return fail('手机号格式错误')
+  sendSmsCode(phone)
+  return ok([], '发送成功')
+})
+
+// The old token ends when the new one is handed out.
+const refresh = requireUser((ctx, userId) =>
+  withFields(DEVICE, () => {
+    revokeToken(ctx.headers.authorization)
+    return ok(issueToken(userId))
+  })(ctx),
+)
+
+const me = requireUser((_ctx, userId) => {
+  const merchant = merchants.get(userId)
+  return merchant ? ok(userRecord(merchant)) : fail('暂未登录或登录失效', SIGN_IN_LOST)
+})
+
 export function registerUserRoutes(router: Router): void {
-  router.post(
-    '/api/v2_0/me',
-    requireUser((_ctx, userId) => ok(userRecord(merchants.get(userId)!))),
-  )
+  router.post('/api/v3_0/register', register)
+  router.post('/api/v2_0/refresh', refresh)
+  router.post('/api/v2_0/phone/login', phoneLogin)
+  router.post('/api/v1/smscode', smscode)
+  router.post('/api/v2_0/login', passwordLogin)
+  router.post('/api/v2_0/me', me)
 }
