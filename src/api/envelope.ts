@@ -1,4 +1,4 @@
-/** The backend's reply. */
+/** The backend's reply. `code` comes as a number or as numeric text. */
 export interface Envelope<T = unknown> {
   status: 'success' | 'fail'
   code: number | string
@@ -18,4 +18,15 @@ export interface Page<T> {
   list: T[]
   total: number
   pages?: number
+}
+
+/** What a call of the API client gives back. */
+export type Reply<T = unknown> = Promise<Envelope<T>>
+export type CourierReply<T = unknown> = Promise<CourierEnvelope<T>>
+
+/** `data` of the sign-in, registration and refresh replies. */
+export interface AccessToken {
+  access_token: string
+  /** Seconds; absent means 1800. */
+  expires_in?: number
 }
