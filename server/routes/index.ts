@@ -1,5 +1,6 @@
 import type { Router } from '../http'
 import { registerUserRoutes } from './user'
+import { registerUploadRoutes } from './upload'
 import { registerAppRoutes } from './app'
 
 export interface RouteOptions {
@@ -8,5 +9,6 @@ export interface RouteOptions {
 
 export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerUserRoutes(router)
+  registerUploadRoutes(router)
   registerAppRoutes(router)
 }

@@ -1,0 +1,52 @@
+// Picks one picture and uploads it. Uploads bypass the request layer: no token
+// refresh before them and none of its reply rules after them.
+import { API_URL, NETWORK_TIMEOUT } from '@/config/settings'
+import { StorageKey } from '@/config/storageKeys'
+import { chooseImage, getStorageSync, hideLoading, showLoading } from '@/platform'
+
+export type UploadKind = 'ocr' | 'shansong'
+
+export interface UploadResult {
+  status: boolean
+  /** On success the reply's `data` (the picture's address); otherwise a text to show. */
+  data: unknown
+}
+
+export const MAX_IMAGE_BYTES = 5000000
+
+const PATHS: Record<UploadKind | 'default', string> = {
+  default: 'upload',
+  ocr: 'api/v2_0/address/image',
+  shansong: 'shansong/platform/register',
+}
+
+const failedTransfer = (): UploadResult => ({ status: false, data: '图片上传失败！' })
+
+/** Settles with the result; a cancelled choice never settles and shows nothing. */
+export async function updataImg(kind?: UploadKind): Promise<UploadResult> {
+  const image = await chooseImage()
+  if (!image) return new Promise<never>(() => {})
+  if (image.size > MAX_IMAGE_BYTES) return { status: false, data: '图片太大，已取消上传！' }
+
+  const form = new FormData()
+  form.append('file', new File([image.file], image.name, { type: image.type }))
+  showLoading({ title: '上传中...', mask: true })
+  try {
+    const response = await fetch(`${API_URL}${PATHS[kind ?? 'default']}`, {
+      method: 'POST',
+      headers: { Authorization: String(getStorageSync<string>(StorageKey.token)) },
+      body: form,
+      signal: AbortSignal.timeout(NETWORK_TIMEOUT),
+    })
+    // A reply that is no envelope tells nothing about the picture.
+    if (!response.ok) return failedTransfer()
+    const reply = (await response.json()) as { status?: string; message?: string; data?: unknown } | null
+    if (typeof reply !== 'object' || reply === null) return failedTransfer()
+    if (reply.status === 'fail') return { status: false, data: reply.message }
+    return { status: true, data: reply.data }
+  } catch {
+    return failedTransfer()
+  } finally {
+    hideLoading()
+  }
+}
