@@ -1,0 +1,53 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, control, DEMO_USER_ID, openPhone, waitForRoute, type Phone } from './harness'
+
+let phone: Phone | undefined
+
+beforeEach(async () => {
+  await control.reset()
+})
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+afterAll(closeBrowser)
+
+const toastTitles = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
+
+describe('signed-in start', () => {
+  it('with a token the backend no longer knows ends on sign-in after one notice', async () => {
+    const { access_token } = await control.token(DEMO_USER_ID)
+    await control.revoke(DEMO_USER_ID)
+    phone = await openPhone({ storage: { launchFlag: true, tq_token: access_token } })
+    await phone.start()
+    await waitForRoute(phone, '/pages/login/index')
+    // Late replies of the same run must not tell it again.
+    await phone.page.waitForTimeout(1500)
+    expect(await phone.topRoute()).toBe('/pages/login/index')
+    expect((await toastTitles(phone)).filter((t) => t === '暂未登录或登录失效')).toHaveLength(1)
+    const me = await control.requests('/api/v2_0/me')
+    expect(me[0].authorization).toBe(access_token)
+  })
+
+  it('with a token near its expiry refreshes it once before the first calls go out', async () => {
+    const { access_token } = await control.token(DEMO_USER_ID)
+    phone = await openPhone({
+      storage: { launchFlag: true, tq_token: access_token, tokenOverdueTime: '2020-01-01 00:00:00' },
+      device: { brand: 'HUAWEI', model: 'P40', deviceId: 'e2e-device' },
+    })
+    await phone.start()
+    await waitForRoute(phone, '/pages/index')
+    await phone.page.waitForFunction(() => localStorage.getItem('tokenOverdueTime') !== '"2020-01-01 00:00:00"')
+    const refresh = await control.requests('/api/v2_0/refresh')
+    expect(refresh).toHaveLength(1)
+    expect(refresh[0]).toMatchObject({ authorization: access_token, body: { model: 'HUAWEI P40', device_code: 'e2e-device' } })
+    const fresh = await phone.storage('tq_token')
+    expect(fresh).not.toBe(access_token)
+    await expect.poll(() => control.requests('/api/v2_0/me')).toHaveLength(1)
+    // Whatever the first screens ask for waited for the new token.
+    const others = (await control.requests()).filter((r) => r.path !== '/api/v2_0/refresh')
+    expect(others.map((r) => r.authorization)).toEqual(others.map(() => fresh))
+    expect(await phone.storage('tokenOverdueTime')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    expect(await toastTitles(phone)).toEqual([])
+  })
+})
