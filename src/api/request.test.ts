@@ -67,6 +67,11 @@ afterEach(() => {
 async function loadApp(apiUrl = backend.url) {
   vi.resetModules()
   vi.stubEnv('VITE_API_URL', apiUrl)
+  // Loading the platform anew registers its native plugins again, which Capacitor reports.
+  const warn = console.warn
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!/already registered/.test(String(args[0]))) warn(...args)
+  })
   const request = await import('./request')
   const user = await import('./user')
   const feedback = await import('@/platform/feedback')

@@ -48,6 +48,11 @@ afterEach(() => {
 async function loadUserApi(apiUrl = backend.url) {
   vi.resetModules()
   vi.stubEnv('VITE_API_URL', apiUrl)
+  // Loading the platform anew registers its native plugins again, which Capacitor reports.
+  const warn = console.warn
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!/already registered/.test(String(args[0]))) warn(...args)
+  })
   for (const [name, value] of Object.entries(SMS)) vi.stubEnv(name, value)
   const feedback = await import('@/platform/feedback')
   vi.spyOn(feedback, 'showToast').mockImplementation(() => {})

@@ -28,6 +28,11 @@ afterEach(() => {
 async function loadUpload(apiUrl = backend.url) {
   vi.resetModules()
   vi.stubEnv('VITE_API_URL', apiUrl)
+  // Loading the platform anew registers its native plugins again, which Capacitor reports.
+  const warn = console.warn
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!/already registered/.test(String(args[0]))) warn(...args)
+  })
   const feedback = await import('@/platform/feedback')
   const shown: string[] = []
   vi.spyOn(feedback, 'showLoading').mockImplementation(({ title = '', mask = false } = {}) => void shown.push(`${title}${mask ? ' (masked)' : ''}`))
