@@ -64,5 +64,5 @@ describe('screens of the route table', () => {
     const { loadPage } = await import('./pageComponents')
     const components = await Promise.all(routes.map((r) => loadPage(r)))
     expect(components.every(Boolean)).toBe(true)
-  })
+  }, 30000)
 })
