@@ -1,5 +1,6 @@
 import type { Router } from '../http'
 import { registerUserRoutes } from './user'
+import { registerSettingsRoutes } from './settings'
 import { registerUploadRoutes } from './upload'
 import { registerAppRoutes } from './app'
 
@@ -9,6 +10,7 @@ export interface RouteOptions {
 
 export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerUserRoutes(router)
+  registerSettingsRoutes(router)
   registerUploadRoutes(router)
   registerAppRoutes(router)
 }
