@@ -236,7 +236,7 @@ describe('token refresh', () => {
     expect(stored('tokenOverdueTime')).toBe(text)
   })
 
-  it('on a refused refresh says so, erases storage, drops the waiting request and relaunches sign-in 800 ms later', async () => {
+  it('on a refused refresh says so, erases storage, fails the waiting request and relaunches sign-in 800 ms later', async () => {
     const app = await loadApp()
     signIn()
     store('launchFlag', true)
@@ -256,7 +256,9 @@ describe('token refresh', () => {
     expect(app.reLaunch).toHaveBeenCalledWith('/pages/login/index')
     vi.useRealTimers()
     await until(() => app.top() === '/pages/login/index')
-    expect(call.settled).toBe(false)
+    expect(call.settled).toBe(true)
+    expect(call.error).toBeInstanceOf(Error)
+    expect(app.toasts()).toHaveLength(2)
     expect(received('/api/v2_0/me')).toHaveLength(0)
   })
 

@@ -8,7 +8,7 @@ import { reLaunch } from '@/platform'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import type { Envelope } from './envelope'
-import { abandonRefresh, applyToken, isRefreshRequest, isRefreshToken, SIGN_IN_PATH } from './tokenRefresh'
+import { abandonRefresh, applyToken, isRefreshRequest, isRefreshToken, RefreshRefused, SIGN_IN_PATH } from './tokenRefresh'
 
 export { isRefreshToken, setTokenOverdueTime } from './tokenRefresh'
 
@@ -65,6 +65,7 @@ function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
 const reported = new WeakSet<object>()
 
 function onFailure(error: unknown): Promise<never> {
+  if (error instanceof RefreshRefused) return Promise.reject(error)
   const replied = axios.isAxiosError(error) && error.response !== undefined
   const seen = typeof error === 'object' && error !== null && reported.has(error)
   if (!replied && !seen) {

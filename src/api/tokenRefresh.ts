@@ -88,11 +88,19 @@ async function runRefresh(): Promise<void> {
   }
 }
 
+/** What the requests parked behind a refused refresh fail with; the refusal was already said. */
+export class RefreshRefused extends Error {
+  constructor() {
+    super('token refresh refused')
+  }
+}
+
 function signInAgain(): void {
   showToast({ title: '登录已过期，请重新登录！', mask: true, icon: 'none' })
   clearStorageSync()
-  // Their screens are closed by the relaunch, like those of a lost sign-in.
-  parked.length = 0
+  // Failing them, rather than leaving them pending, lets their screens release busy flags.
+  const refused = new RefreshRefused()
+  for (const { reject } of parked.splice(0)) reject(refused)
   setTimeout(() => void reLaunch(SIGN_IN_PATH), RELAUNCH_DELAY_MS)
 }
 
