@@ -3,6 +3,7 @@ import { registerUserRoutes } from './user'
 import { registerSettingsRoutes } from './settings'
 import { registerUploadRoutes } from './upload'
 import { registerAppRoutes } from './app'
+import { registerMessageRoutes } from './message'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -13,4 +14,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerSettingsRoutes(router)
   registerUploadRoutes(router)
   registerAppRoutes(router)
+  registerMessageRoutes(router)
 }
