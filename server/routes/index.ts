@@ -4,6 +4,7 @@ import { registerSettingsRoutes } from './settings'
 import { registerUploadRoutes } from './upload'
 import { registerAppRoutes } from './app'
 import { registerMessageRoutes } from './message'
+import { registerAccountRoutes } from './account'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerUploadRoutes(router)
   registerAppRoutes(router)
   registerMessageRoutes(router)
+  registerAccountRoutes(router)
 }
