@@ -1,4 +1,5 @@
 import type { Router } from '../http'
+import { registerOrderRoutes } from './order'
 import { registerUserRoutes } from './user'
 import { registerSettingsRoutes } from './settings'
 import { registerUploadRoutes } from './upload'
@@ -13,6 +14,7 @@ export interface RouteOptions {
 export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerUserRoutes(router)
   registerSettingsRoutes(router)
+  registerOrderRoutes(router, _options.mode)
   registerUploadRoutes(router)
   registerAppRoutes(router)
   registerMessageRoutes(router)

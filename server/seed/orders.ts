@@ -1,0 +1,403 @@
+// The demo merchant's orders: at least one of every state an order card can
+// show, spread over the six list tabs, with one tab long enough to page.
+
+export interface SeedTrace {
+  msg: string
+  time: string
+  platform_order_no: string
+  rider_name: string
+  rider_phone: string
+}
+
+export interface SeedGoods {
+  name: string
+  food_property: string
+  quantity: number
+  price: number
+  food_pic: string
+  box_price: number
+}
+
+export interface SeedDelivery {
+  id: number
+  order_source_no: string
+  platform: string
+  platform_text: string
+  platform_image_url: string
+  order_no: string
+  platform_order_no: string
+  courier_name: string
+  courier_phone: string
+  created_at: string | null
+  courier_receive_at: string | null
+  pickup_code: string | null
+  tip_times: number
+  delivery_fee: number
+  total_tip: number
+  order_item: Array<{ platform: string; platform_text: string; courier_name: string; courier_phone: string }>
+}
+
+export interface SeedStore {
+  id: number
+  title: string
+  address: string
+  address_detail: string
+  city: string
+  latitude: number
+  longitude: number
+  category_id: number
+  category: { id: number; name: string }
+  username: string
+  phone: string
+}
+
+export interface SeedOrder {
+  id: number
+  merchant_id: number
+  out_order_id: string
+  source: string
+  source_image_url: string
+  day_sep: number
+  tq_day_sep: number
+  store: SeedStore | null
+  status: number
+  ps_status: number
+  refund_status: number
+  delivery_type: number
+  appoint_type: number
+  appointment_date: string | null
+  estimate_arrival_at: string | null
+  created_time: string
+  to_name: string
+  to_phone: string
+  to_address: string
+  to_address_detail: string
+  to_latitude: number
+  to_longitude: number
+  distance: number | ''
+  remark: string
+  order_foods: SeedGoods[]
+  /** List rows of these orders carry no pictures; the detail form has them. */
+  list_without_pictures: boolean
+  mch_receive_amount: string
+  order_price: string
+  total_price: string
+  one_click_order_enable: boolean
+  order: SeedDelivery | null
+  traces: SeedTrace[]
+  /** When the order last changed, for the courier simulation. */
+  changed_at: number
+}
+
+export const SOURCES: Record<string, string> = {
+  meituan: '美团外卖',
+  eleme: '饿了么',
+  jddj: '京东到家',
+  tq_sywm: '私域外卖',
+  manual: '手动下单',
+}
+
+function badge(letter: string, colour: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44"><rect width="44" height="44" rx="10" fill="${colour}"/><text x="22" y="30" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+const SOURCE_ICONS: Record<string, string> = {
+  meituan: badge('美', '#f5b400'),
+  eleme: badge('饿', '#1989fa'),
+  jddj: badge('京', '#e1251b'),
+  tq_sywm: badge('私', '#18a058'),
+  manual: badge('手', '#8c8c8c'),
+}
+
+export const COURIERS: Record<string, { text: string; colour: string }> = {
+  dada: { text: '达达快送', colour: '#1f7cff' },
+  shansong: { text: '闪送', colour: '#ff5a1f' },
+  fengniao: { text: '蜂鸟即配', colour: '#0fa3ff' },
+  shunfeng: { text: '顺丰同城', colour: '#111111' },
+  uupaotui: { text: 'UU跑腿', colour: '#ffb300' },
+  self: { text: '商家自配送', colour: '#18a058' },
+}
+
+const RIDERS = [
+  ['王师傅', '13912345678'],
+  ['李强', '13787654321_1024'],
+  ['张伟', '15011112222'],
+  ['刘洋', '18622223333'],
+  ['陈晨', '17733334444'],
+] as const
+
+const STORES: SeedStore[] = [
+  {
+    id: 1,
+    title: '好味小厨（人民路店）',
+    address: '人民路188号',
+    address_detail: '1层102',
+    city: '杭州市',
+    latitude: 30.2741,
+    longitude: 120.1551,
+    category_id: 1,
+    category: { id: 1, name: '美食' },
+    username: '周店长',
+    phone: '13800138000',
+  },
+  {
+    id: 2,
+    title: '好味小厨（滨江店）',
+    address: '江南大道588号',
+    address_detail: '恒鑫大厦B1',
+    city: '杭州市',
+    latitude: 30.2084,
+    longitude: 120.2119,
+    category_id: 1,
+    category: { id: 1, name: '美食' },
+    username: '吴店长',
+    phone: '13800138001',
+  },
+]
+
+const DISHES: Array<[string, string, number, string]> = [
+  ['招牌牛肉面', '大份/微辣', 28, '#c0392b'],
+  ['酸菜鱼饭', '标准', 32.5, '#d35400'],
+  ['卤肉饭', '加蛋', 19.9, '#8e5a2b'],
+  ['冰柠檬茶', '少冰/七分糖', 12, '#e0b000'],
+  ['鲜虾馄饨', '10只', 22, '#e67e22'],
+  ['麻辣香锅', '中辣', 45.8, '#b03a2e'],
+  ['凉拌黄瓜', '标准', 8, '#27ae60'],
+]
+
+const ADDRESSES: Array<[string, number, number]> = [
+  ['西湖区文三路478号华星时代广场A座1203', 30.2779, 120.1297],
+  ['上城区解放路138号银泰百货后门', 30.2566, 120.1712],
+  ['拱墅区莫干山路100号耀江国际大厦806', 30.2921, 120.1563],
+  ['滨江区网商路599号2号楼东门', 30.1935, 120.1906],
+  ['江干区钱江路1366号华润大厦B座', 30.2467, 120.2104],
+  ['西湖区古墩路702号美达大厦', 30.2998, 120.0994],
+]
+
+const NAMES = ['陈女士', '林先生', '赵女士', '孙先生', '周女士', '吴先生', '郑女士', '冯先生']
+
+/** Local time of the backend (China, UTC+8) as YYYY-MM-DD HH:MM:SS. */
+export function localTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+function dishPicture(name: string, colour: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${colour}"/><circle cx="150" cy="150" r="96" fill="#ffffff" opacity=".25"/><text x="150" y="172" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 2)}</text></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+function goods(seed: number, lines: number): SeedGoods[] {
+  return Array.from({ length: lines }, (_, i) => {
+    const [name, food_property, price, colour] = DISHES[(seed + i * 3) % DISHES.length]
+    return { name, food_property, quantity: 1 + ((seed + i) % 3), price, food_pic: dishPicture(name, colour), box_price: 2 }
+  })
+}
+
+/** The order number the merchant sees; manual orders carry an M. */
+export const outOrderId = (id: number, source: string): string => `${source === 'manual' ? 'M' : ''}${20240600000000 + id * 7919}`
+
+const cents = (yuan: number) => Math.round(yuan * 100)
+const yuanText = (fen: number) => (fen / 100).toFixed(2)
+
+/** What a test or the seed gives of an order; the rest is filled in. */
+export interface OrderSpec {
+  source?: string
+  status?: number
+  ps_status?: number
+  refund_status?: number
+  delivery_type?: number
+  appoint_type?: number
+  /** Minutes from now; negative is in the past. */
+  appointment_in?: number
+  arrival_in?: number | null
+  created_ago_s?: number
+  /** Seconds since the delivery was sent or taken. */
+  sent_ago_s?: number
+  received_ago_s?: number | null
+  courier?: string
+  pickup_code?: string | null
+  tip_times?: number
+  one_click?: boolean
+  store?: number | null
+  remark?: string
+  lines?: number
+  list_without_pictures?: boolean
+  distance?: number | ''
+}
+
+export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now: number): SeedOrder {
+  const source = spec.source ?? 'meituan'
+  const ps = spec.ps_status ?? 0
+  const appoint = spec.appoint_type ?? 0
+  const foods = goods(id, spec.lines ?? 1 + (id % 3))
+  const subtotal = foods.reduce((sum, line) => sum + cents(line.price) * line.quantity, 0) + cents(foods[0]?.box_price ?? 0)
+  const discount = cents(3 + (id % 5))
+  const [to_address_detail, to_latitude, to_longitude] = ADDRESSES[id % ADDRESSES.length]
+  const storeIndex = spec.store === undefined ? id % 2 : spec.store
+  const courierKey = spec.courier ?? ['dada', 'shansong', 'fengniao', 'shunfeng'][id % 4]
+  const courier = COURIERS[courierKey] ?? COURIERS.dada
+  const [riderName, riderPhone] = RIDERS[id % RIDERS.length]
+  const created = now - (spec.created_ago_s ?? 60 * (3 + (id % 40))) * 1000
+  const order: SeedDelivery | null =
+    ps >= 1
+      ? {
+          id: 900000 + id,
+          order_source_no: `PS${2024000000 + id}`,
+          platform: courierKey,
+          platform_text: courier.text,
+          platform_image_url: badge(courier.text.slice(0, 1), courier.colour),
+          order_no: `TQ${7000000 + id}`,
+          platform_order_no: `${courierKey.toUpperCase()}${88000000 + id}`,
+          courier_name: ps >= 2 ? riderName : '',
+          courier_phone: ps >= 2 ? riderPhone : '',
+          created_at: localTime(now - (spec.sent_ago_s ?? 95) * 1000),
+          courier_receive_at:
+            ps >= 2 && spec.received_ago_s !== null ? localTime(now - (spec.received_ago_s ?? 192) * 1000) : null,
+          pickup_code: spec.pickup_code === undefined ? null : spec.pickup_code,
+          tip_times: spec.tip_times ?? 0,
+          delivery_fee: 800 + (id % 6) * 50,
+          total_tip: (spec.tip_times ?? 0) * 200,
+          order_item: [{ platform: courierKey, platform_text: courier.text, courier_name: riderName, courier_phone: riderPhone }],
+        }
+      : null
+  const record: SeedOrder = {
+    id,
+    merchant_id: merchantId,
+    out_order_id: outOrderId(id, source),
+    source,
+    source_image_url: SOURCE_ICONS[source] ?? SOURCE_ICONS.manual,
+    day_sep: 100 + id,
+    tq_day_sep: id,
+    store: storeIndex === null ? null : STORES[storeIndex],
+    status: spec.status ?? 4,
+    ps_status: ps,
+    refund_status: spec.refund_status ?? 0,
+    delivery_type: spec.delivery_type ?? 1,
+    appoint_type: appoint,
+    appointment_date: spec.appointment_in !== undefined ? localTime(now + spec.appointment_in * 60000) : null,
+    estimate_arrival_at:
+      spec.arrival_in === null ? null : localTime(now + (spec.arrival_in ?? 35 - (id % 20)) * 60000),
+    created_time: localTime(created),
+    to_name: NAMES[id % NAMES.length],
+    to_phone: id % 5 === 0 ? '13566667777_8086' : `1390000${String(1000 + id).slice(-4)}`,
+    to_address: to_address_detail.split('号')[0] + '号',
+    to_address_detail,
+    to_latitude,
+    to_longitude,
+    distance: spec.distance ?? 600 + ((id * 373) % 4200),
+    remark: spec.remark ?? (id % 3 === 0 ? '' : ['不要香菜', '多放辣，谢谢', '放门口即可，不用敲门'][id % 3]),
+    order_foods: foods,
+    list_without_pictures: spec.list_without_pictures ?? id % 4 === 1,
+    mch_receive_amount: yuanText(subtotal - discount - cents(2.5)),
+    order_price: yuanText(subtotal),
+    total_price: yuanText(subtotal - discount),
+    one_click_order_enable: spec.one_click ?? false,
+    order,
+    traces: [],
+    changed_at: now,
+  }
+  record.traces = initialTraces(record, created)
+  return record
+}
+
+function trace(msg: string, at: number, delivery?: SeedDelivery | null): SeedTrace {
+  return {
+    msg,
+    time: localTime(at),
+    platform_order_no: delivery?.platform_order_no ?? '',
+    rider_name: delivery?.courier_name ?? '',
+    rider_phone: delivery?.courier_phone ?? '',
+  }
+}
+
+function initialTraces(order: SeedOrder, created: number): SeedTrace[] {
+  const list = [trace('用户下单成功', created), trace('商家已接单', created + 20000)]
+  const d = order.order
+  if (d) list.push(trace(`已发单至${d.platform_text}，等待骑手接单`, created + 60000))
+  if (d && order.ps_status >= 2) list.push(trace(`骑手${d.courier_name}已接单`, created + 120000, d))
+  if (d && order.ps_status >= 3) list.push(trace('骑手已取货，正在配送', created + 300000, d))
+  if (d && order.ps_status === 4) list.push(trace('订单已送达', created + 900000, d))
+  if (order.ps_status === 5) list.push(trace('配送已取消', created + 400000, d))
+  if (order.refund_status === 1) list.push(trace('用户申请退款', created + 90000))
+  if (order.status === 9) list.push(trace('商家同意退款，订单已退款', created + 150000))
+  return list.reverse()
+}
+
+/** One row per state the cards tell apart, then enough plain new orders to page the first tab. */
+export const DEMO_SPECS: OrderSpec[] = [
+  // new orders
+  { source: 'meituan', one_click: true, created_ago_s: 30, lines: 3 },
+  { source: 'eleme', created_ago_s: 5 * 60 + 10 },
+  { source: 'manual', created_ago_s: 8 * 60, store: 0 },
+  { source: 'eleme', refund_status: 1, created_ago_s: 11 * 60 },
+  { source: 'tq_sywm', delivery_type: 2, created_ago_s: 4 * 60, store: 0 },
+  { source: 'meituan', delivery_type: 3, refund_status: 1, created_ago_s: 14 * 60 },
+  { source: 'jddj', delivery_type: 5, created_ago_s: 9 * 60 },
+  { source: 'jddj', store: null, created_ago_s: 2 * 60, one_click: true },
+  // appointments
+  { source: 'meituan', appoint_type: 1, appointment_in: 180, arrival_in: 180 },
+  { source: 'manual', appoint_type: 1, appointment_in: 90, store: 1 },
+  { source: 'manual', delivery_type: 2, appoint_type: 1, appointment_in: 120 },
+  { source: 'jddj', appoint_type: 1, appointment_in: 24 * 60, arrival_in: 24 * 60, one_click: true },
+  // waiting for a rider
+  { source: 'meituan', ps_status: 1, courier: 'dada', sent_ago_s: 95 },
+  { source: 'eleme', ps_status: 1, courier: 'shansong', tip_times: 3, sent_ago_s: 12 * 60 + 7 },
+  { source: 'meituan', ps_status: 1, courier: 'dada', refund_status: 1, sent_ago_s: 300 },
+  { source: 'jddj', ps_status: 1, status: 8, courier: 'fengniao' },
+  { source: 'tq_sywm', ps_status: 1, courier: 'uupaotui', tip_times: 1, sent_ago_s: 40 },
+  // rider on the way to the shop
+  { source: 'meituan', ps_status: 2, courier: 'dada', pickup_code: '8821', received_ago_s: 192 },
+  { source: 'eleme', ps_status: 2, courier: 'shansong', received_ago_s: 65 },
+  { source: 'manual', ps_status: 2, delivery_type: 4, courier: 'self', received_ago_s: 30 },
+  { source: 'jddj', ps_status: 2, courier: 'fengniao', received_ago_s: null },
+  // delivering
+  { source: 'eleme', ps_status: 3, courier: 'dada', arrival_in: 25 },
+  { source: 'meituan', ps_status: 3, courier: 'shunfeng', arrival_in: -5 },
+  { source: 'jddj', ps_status: 3, courier: 'fengniao', arrival_in: 1500 },
+  { source: 'meituan', ps_status: 3, appoint_type: 1, appointment_in: 42, arrival_in: 60, courier: 'dada' },
+  { source: 'eleme', ps_status: 3, delivery_type: 4, courier: 'self', arrival_in: 18 },
+  { source: 'manual', ps_status: 3, courier: 'shansong' },
+  { source: 'jddj', ps_status: 3, delivery_type: 5, courier: 'dada', arrival_in: 30 },
+  // abnormal: cancelled deliveries and refunded orders
+  { source: 'meituan', ps_status: 5, courier: 'dada' },
+  { source: 'eleme', ps_status: 5, status: 9, refund_status: 2, courier: 'shansong' },
+  { source: 'meituan', status: 9, refund_status: 2 },
+  { source: 'jddj', ps_status: 1, status: 9, refund_status: 2, courier: 'dada' },
+  { source: 'eleme', ps_status: 4, status: 9, refund_status: 2, courier: 'fengniao' },
+  { source: 'jddj', ps_status: 5, delivery_type: 5, courier: 'shunfeng' },
+  { source: 'meituan', ps_status: 5, status: 9, refund_status: 0, courier: 'dada' },
+  { source: 'eleme', status: 9, refund_status: 3 },
+  { source: 'meituan', ps_status: 3, status: 9, refund_status: 2, courier: 'dada', arrival_in: 12 },
+  // off the lists: ignored, delivered, done by the shop
+  { source: 'meituan', status: -1 },
+  { source: 'eleme', status: 8, ps_status: 4, courier: 'dada' },
+  { source: 'meituan', status: 8, ps_status: 4, courier: 'shunfeng' },
+  { source: 'jddj', ps_status: 4, courier: 'uupaotui' },
+  { source: 'manual', status: 8, ps_status: 9, delivery_type: 4, courier: 'self' },
+  { source: 'tq_sywm', status: 8, ps_status: 9, delivery_type: 2 },
+  { source: 'jddj', status: 8, ps_status: 4, delivery_type: 5, courier: 'dada' },
+  { source: 'eleme', status: 8, ps_status: 4, courier: 'fengniao' },
+]
+
+const FILLER_SOURCES = ['meituan', 'eleme', 'jddj', 'tq_sywm']
+
+export function demoOrders(merchantId: number, now: number): SeedOrder[] {
+  const orders = DEMO_SPECS.map((spec, i) => buildOrder(i + 1, merchantId, spec, now))
+  for (let i = 0; i < 19; i++) {
+    const id = orders.length + 1
+    orders.push(
+      buildOrder(id, merchantId, { source: FILLER_SOURCES[i % 4], one_click: i % 3 === 0, created_ago_s: 60 * (16 + i * 2) }, now),
+    )
+  }
+  return orders
+}
+
+/** Many plain new orders on the first tab, for measuring the list. */
+export function benchOrders(merchantId: number, count: number, now: number): SeedOrder[] {
+  return Array.from({ length: count }, (_, i) =>
+    buildOrder(i + 1, merchantId, { source: FILLER_SOURCES[i % 4], one_click: i % 2 === 0, created_ago_s: 30 + i * 20 }, now),
+  )
+}

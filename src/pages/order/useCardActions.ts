@@ -1,0 +1,82 @@
+// What the card list does with a tap: most taps become an event for the host;
+// navigation, one-click dispatch, printing, copying and the map it does itself.
+import { oneClickOrder } from '@/api/order'
+import { orderPrint } from '@/api/user'
+import { mapMarkerUrl, riderOf, type Takeway } from '@/domain/order'
+import { cardIntent, detailPath, type BeCurrent, type CardAction, type DeliveryAsk, type RefundAsk } from '@/domain/orderButtons'
+import { buildUrl, hideLoading, navigateTo, openInBrowser, setClipboardData, showLoading } from '@/platform'
+import { util } from '@/services/util'
+
+/** Taps of a card besides its buttons. */
+export type CardTap = CardAction | 'detail' | 'copy' | 'map' | 'goods' | 'log' | 'callCustomer'
+
+export interface CardListEvents {
+  emitBeCurrent: (payload: BeCurrent) => void
+  Delivery: (payload: DeliveryAsk) => void
+  refunded: (payload: RefundAsk) => void
+  callAuthority: (phone: string) => void
+}
+
+async function oneClick(order: Takeway): Promise<void> {
+  showLoading({ title: '', mask: true })
+  try {
+    const reply = await oneClickOrder(order.id, { client_type: 'app' })
+    hideLoading()
+    // The pushed change moves the card; the list is not reloaded here.
+    util.Toast(reply.status === 'success' ? '发单成功！' : reply.message)
+  } catch {
+    hideLoading()
+  }
+}
+
+export function useCardActions(events: CardListEvents, riderFromFirstItem: () => boolean) {
+  function run(order: Takeway, tap: CardTap): void {
+    switch (tap) {
+      case 'detail': {
+        const { path, query } = detailPath(order)
+        void navigateTo(buildUrl(path, query))
+        return
+      }
+      case 'copy':
+        void setClipboardData(String(order.out_order_id ?? ''))
+        return
+      case 'map':
+        void openInBrowser(mapMarkerUrl(order))
+        return
+      case 'goods':
+        events.emitBeCurrent({ type: 'openFoodPopup', data: order })
+        return
+      case 'log':
+        events.emitBeCurrent({ type: 'openOrderLog', data: order.id })
+        return
+      case 'callCustomer':
+        events.callAuthority(order.to_phone)
+        return
+    }
+    const intent = cardIntent(tap, order, riderOf(order, riderFromFirstItem()).phone)
+    switch (intent.kind) {
+      case 'emitBeCurrent':
+        return events.emitBeCurrent(intent.payload)
+      case 'Delivery':
+        return events.Delivery(intent.payload)
+      case 'refunded':
+        return events.refunded(intent.payload)
+      case 'callAuthority':
+        return events.callAuthority(intent.phone)
+      case 'open':
+        void navigateTo(buildUrl(intent.path, intent.query))
+        return
+      case 'oneClick':
+        void oneClick(order)
+        return
+      case 'print':
+        orderPrint(intent.id)
+          .then((reply) => util.Toast(reply.message))
+          .catch(() => undefined)
+        return
+      case 'toast':
+        util.Toast(intent.text)
+    }
+  }
+  return run
+}
