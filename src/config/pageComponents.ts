@@ -3,10 +3,18 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from './routes'
 
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The entry screen and the guide come with the app itself: every start needs
+// one of them before anything else, so they must not cost a round trip each.
+const startScreens = import.meta.glob<{ default: Component }>(['../pages/guide/judge.vue', '../pages/guide/guide.vue'], {
+  eager: true,
+})
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/guide/*.vue'])
 
 export async function loadPage(route: RouteRecord): Promise<Component> {
-  const loader = screens[`..${route.path}.vue`]
+  const key = `..${route.path}.vue`
+  const bundled = startScreens[key]
+  if (bundled) return bundled.default
+  const loader = screens[key]
   if (!loader) return (await import('@/components/EmptyScreen.vue')).default
   return (await loader()).default
 }

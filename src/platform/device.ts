@@ -78,6 +78,8 @@ export async function getAppVersion(): Promise<string> {
 export async function closeSplash(): Promise<void> {
   if (isNative()) return SplashScreen.hide()
   record('closeSplash', null)
+  // In a browser the splash is the page's own first paint, until a screen takes over.
+  document.getElementById('splash')?.remove()
 }
 
 interface NavigationBarPlugin {

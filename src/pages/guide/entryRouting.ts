@@ -30,10 +30,14 @@ function route(): void {
 export async function runEntryRouting(): Promise<void> {
   const store = useAppStore()
   route()
-  const barHeight = await getStatusBarHeight()
-  setStorageSync(StorageKey.barHeight, barHeight)
-  store.SET_BAR_HEIGHT(barHeight)
-  await closeSplash()
+  try {
+    const barHeight = await getStatusBarHeight()
+    setStorageSync(StorageKey.barHeight, barHeight)
+    store.SET_BAR_HEIGHT(barHeight)
+  } finally {
+    // A screen is already on its way; the splash must never outlive it.
+    await closeSplash()
+  }
   getAppVersion()
     .then((version) => store.SET_VERSION(version))
     .catch(() => undefined)
