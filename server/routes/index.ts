@@ -6,6 +6,7 @@ import { registerUploadRoutes } from './upload'
 import { registerAppRoutes } from './app'
 import { registerMessageRoutes } from './message'
 import { registerAccountRoutes } from './account'
+import { registerAmapRoutes } from './amap'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -19,4 +20,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerAppRoutes(router)
   registerMessageRoutes(router)
   registerAccountRoutes(router)
+  registerAmapRoutes(router)
 }
