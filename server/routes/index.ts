@@ -7,6 +7,7 @@ import { registerAppRoutes } from './app'
 import { registerMessageRoutes } from './message'
 import { registerAccountRoutes } from './account'
 import { registerAmapRoutes } from './amap'
+import { registerOrderDetailRoutes } from './orderDetail'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -21,4 +22,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerMessageRoutes(router)
   registerAccountRoutes(router)
   registerAmapRoutes(router)
+  registerOrderDetailRoutes(router)
 }
