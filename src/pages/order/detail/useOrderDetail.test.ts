@@ -203,4 +203,21 @@ describe('order detail actions', () => {
     const dialled = window.__tolvane!.calls.filter((c) => c.facility === 'dial').map((c) => (c.args as { number: string }).number)
     expect(dialled).toEqual([String(detail.form.value.to_phone).replace(/_/g, ','), String(detail.form.value.ps_order?.courier_phone)])
   })
+
+  it('copies with a success toast, stays silent when copying fails, and shows the receiver in the map viewer', async () => {
+    await openDetail('18')
+    detail.copeTap('TQ7000018')
+    await vi.waitFor(() => expect(window.__tolvane!.calls.some((c) => c.facility === 'toast')).toBe(true))
+    const toast = window.__tolvane!.calls.find((c) => c.facility === 'toast')
+    expect(toast?.args).toMatchObject({ title: '复制成功', icon: 'success' })
+    window.__tolvane!.answers.clipboard = { error: new Error('denied') }
+    window.__tolvane!.calls.length = 0
+    detail.copeTap('x')
+    detail.navigationTap()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const calls = window.__tolvane!.calls.map((c) => [c.facility, c.args])
+    expect(calls).toContainEqual(['clipboard', { text: 'x' }])
+    expect(calls.filter(([facility]) => facility === 'toast')).toEqual([])
+    expect(calls).toContainEqual(['openLocation', { latitude: detail.form.value.to_latitude, longitude: detail.form.value.to_longitude, name: detail.form.value.to_address_detail }])
+  })
 })
