@@ -1,5 +1,6 @@
 import type { Router } from '../http'
 import { registerOrderRoutes } from './order'
+import { registerDispatchRoutes } from './dispatch'
 import { registerUserRoutes } from './user'
 import { registerSettingsRoutes } from './settings'
 import { registerUploadRoutes } from './upload'
@@ -17,6 +18,7 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerUserRoutes(router)
   registerSettingsRoutes(router)
   registerOrderRoutes(router, _options.mode)
+  registerDispatchRoutes(router)
   registerUploadRoutes(router)
   registerAppRoutes(router)
   registerMessageRoutes(router)

@@ -329,3 +329,6 @@ export function registerOrderRoutes(router: Router, mode: 'test' | 'demo'): void
   router.post('/api/v3_0/refund/takeway', requireUser(refund))
   if (mode === 'demo') simulateCouriers()
 }
+
+/** The order store and its pushed change, for the dispatch routes. */
+export const orderStore = { find, byDelivery, change, addTrace, newDelivery }
