@@ -207,13 +207,15 @@ const ignore: OrderHandler = (o) => {
   return ok([], '操作成功')
 }
 
-const cancel: OrderHandler = (o) => {
+const cancel: OrderHandler = (o, { body }) => {
   if (o.ps_status < 1 || o.ps_status > 3) return fail('当前配送状态不可取消')
+  // A withdrawal takes the delivery back and leaves the order waiting for dispatch again.
+  const withdraw = body.cancel_type === 'cancel_back'
   change(o, () => {
-    o.ps_status = 5
-    addTrace(o, '商家取消配送')
+    o.ps_status = withdraw ? 0 : 5
+    addTrace(o, withdraw ? '商家撤回订单' : '商家取消配送')
   })
-  return ok([], '取消成功')
+  return ok([], withdraw ? '撤回成功' : '取消成功')
 }
 
 const complete: OrderHandler = (o) => {
@@ -331,4 +333,4 @@ export function registerOrderRoutes(router: Router, mode: 'test' | 'demo'): void
 }
 
 /** The order store and its pushed change, for the dispatch routes. */
-export const orderStore = { find, byDelivery, change, addTrace, newDelivery }
+export const orderStore = { find, byDelivery, change, addTrace, newDelivery, remove: (o: SeedOrder) => orders.delete(o.id) }

@@ -7,6 +7,7 @@ import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
 import { onReset } from '../state'
 import { lngLatText, pointAlong, streetSteps, type LngLat } from './amap'
+import { orderStore } from './order'
 
 /** How long a rider takes for each leg in the stand-in. */
 const LEG_MS = { 2: 8 * 60000, 3: 12 * 60000 } as const
@@ -24,12 +25,10 @@ interface Override {
 
 const legs = new Map<string, Leg>()
 const overrides = new Map<string, Override>()
-const deleted = new Set<string>()
 
 onReset(() => {
   legs.clear()
   overrides.clear()
-  deleted.clear()
 })
 
 interface ListedOrder {
@@ -96,25 +95,18 @@ namedSeeds.set('courier.position', ({ id, unknown, share }) => {
   return { id: key }
 })
 
-type Envelope = { status?: string; data?: unknown }
-
 /** An order may go once it was never sent to a courier, or its delivery was cancelled. */
-async function deleteOrder(router: Router, ctx: Ctx) {
-  const key = ctx.params.id
-  if (deleted.has(key)) return fail('订单不存在', 404)
-  const found = router.match('GET', `/api/v3_0/takeways/${encodeURIComponent(key)}`)
-  if (!found) return fail('订单不存在', 404)
-  const reply = (await found.handler({ ...ctx, method: 'GET', params: found.params, query: {} })) as Envelope
-  if (reply.status !== 'success') return reply
-  const order = reply.data as { status: number; ps_status: number }
+function deleteOrder({ params }: Ctx, userId: number) {
+  const order = orderStore.find(userId, params.id)
+  if (!order) return fail('订单不存在', 404)
   const deletable = (Number(order.ps_status) === 0 && Number(order.status) === 4) || Number(order.ps_status) === 5
   if (!deletable) return fail('当前订单状态不可删除')
-  deleted.add(key)
+  orderStore.remove(order)
   return ok([], '删除成功')
 }
 
 export function registerOrderDetailRoutes(router: Router): void {
-  router.delete('/api/v3_0/takeways/{id}', requireUser((ctx) => deleteOrder(router, ctx)))
+  router.delete('/api/v3_0/takeways/{id}', requireUser(deleteOrder))
   router.get(
     '/api/v2_0/ps_orders/{id}/courier',
     requireUser(async (ctx) => {
