@@ -78,7 +78,7 @@ describe('date-range calendar', () => {
     const wrapper = await calendar()
     await day(wrapper, '2025-03-01').trigger('click')
     await day(wrapper, '2025-03-02').trigger('click')
-    await wrapper.find('.calendar__close').trigger('click')
+    await wrapper.find('.calendar .sheet-head__close').trigger('click')
     expect(visible(wrapper)).toBe(false)
     expect(wrapper.emitted('endFn')).toBeUndefined()
   })

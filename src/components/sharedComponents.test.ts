@@ -49,7 +49,7 @@ describe('shared screen components', () => {
     }],
     ['bottom sheet with btnShow false closes only through its icon', () => mountWith(DropDown, { show: true, btnShow: false }), (w: VueWrapper) => {
       expect(w.find('.drop-down__button').exists()).toBe(false)
-      expect(w.find('.drop-down__close .van-icon-close').exists()).toBe(true)
+      expect(w.find('.sheet-head__close .van-icon-close').exists()).toBe(true)
     }],
   ])('%s', (_name, build, expectations) => {
     expectations(build())

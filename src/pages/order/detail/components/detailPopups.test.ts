@@ -40,9 +40,9 @@ describe('issued-platforms popup', () => {
 
   it('opens with the header alone for an empty list, and closes by its icon', async () => {
     await issued([])
-    expect(document.querySelector('.lssued__title')?.textContent).toBe('已发单平台')
+    expect(document.querySelector('.lssued .sheet-head__title')?.textContent).toBe('已发单平台')
     expect(rows()).toEqual([])
-    ;(document.querySelector('.lssued__close') as HTMLElement).click()
+    ;(document.querySelector('.lssued .sheet-head__close') as HTMLElement).click()
     await flushPromises()
     expect(shown()).toBe(false)
   })
