@@ -14,7 +14,7 @@ import {
   type QuoteRow,
 } from '@/domain/dispatch'
 import type { Id } from '@/domain/order'
-import { hideLoading, showLoading } from '@/platform'
+import { showLoading } from '@/platform'
 import { util } from '@/services/util'
 import type { ReleaseBody } from './useDeliveryList'
 import { usePayRoad } from './usePayRoad'
@@ -36,7 +36,7 @@ export function useAddDelivery(hooks: { openPay(price: string, paytype: string):
     diff_fee: '0.00',
   })
   const opening = openings()
-  const { settle, refreshUser } = usePayRoad()
+  const { payFor } = usePayRoad()
   let quoted = false
 
   function open(id: Id): void {
@@ -112,27 +112,11 @@ export function useAddDelivery(hooks: { openPay(price: string, paytype: string):
     showLoading({ mask: true })
     const body: ReleaseBody = { ...state.val, platforms: [...state.val.platforms] }
     try {
-      let reply
-      try {
-        reply = await appendPlatforms(state.order_id, body)
-      } catch {
-        hideLoading()
-        return
-      }
-      if (reply.status !== 'success') {
-        ended()
-        util.Toast(reply.message)
-        return
-      }
-      if (!(await settle(body.pay_channel, reply.data))) {
-        ended()
-        hideLoading()
-        util.Toast('支付失败！')
-        return
-      }
-      refreshUser()
-      hideLoading()
+      const outcome = await payFor(() => appendPlatforms(state.order_id, body), body.pay_channel)
+      if (outcome.kind === 'no-reply') return
       ended()
+      if (outcome.kind === 'refused') return util.Toast(outcome.message)
+      if (outcome.kind !== 'paid') return
       util.Toast('操作成功！')
       setTimeout(hooks.reload, RELOAD_DELAY_MS)
     } finally {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { addTip } from '@/api/order'
 import { chosenTip, CUSTOM_TIP, holdTip, TIP_PRESETS, type PayBody, type TipValue } from '@/domain/dispatch'
 import type { Id } from '@/domain/order'
-import { hideLoading, showLoading } from '@/platform'
+import { showLoading } from '@/platform'
 import { util } from '@/services/util'
 import { usePayRoad } from './usePayRoad'
 
@@ -24,7 +24,7 @@ export function useAddPrice(hooks: { openPay(price: TipValue, paytype: string): 
     flag: false,
     show: false,
   })
-  const { settle, refreshUser } = usePayRoad()
+  const { payFor } = usePayRoad()
 
   /** The custom field keeps its text from the last use. */
   function open(id: Id): void {
@@ -51,22 +51,10 @@ export function useAddPrice(hooks: { openPay(price: TipValue, paytype: string): 
     state.val.tip = tipNow()
     showLoading({ mask: true })
     try {
-      let reply
-      try {
-        reply = await addTip(state.id, { ...state.val })
-      } catch {
-        hideLoading()
-        return
-      }
+      const outcome = await payFor(() => addTip(state.id, { ...state.val }), channel)
       // A refused tip leaves the sheet open with its choice for another try.
-      if (reply.status !== 'success') return util.Toast(reply.message)
-      if (!(await settle(channel, reply.data))) {
-        hideLoading()
-        util.Toast('支付失败！')
-        return
-      }
-      refreshUser()
-      hideLoading()
+      if (outcome.kind === 'refused') return util.Toast(outcome.message)
+      if (outcome.kind !== 'paid') return
       state.show = false
       util.Toast('操作成功！')
       setTimeout(hooks.reload, RELOAD_DELAY_MS)

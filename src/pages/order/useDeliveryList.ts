@@ -15,7 +15,7 @@ import {
   type QuoteRow,
 } from '@/domain/dispatch'
 import type { Id, OrderItem, StoreRecord, Takeway } from '@/domain/order'
-import { hideLoading, showLoading } from '@/platform'
+import { showLoading } from '@/platform'
 import { util } from '@/services/util'
 import { usePayRoad } from './usePayRoad'
 
@@ -64,7 +64,7 @@ export function useDeliveryList(confirmed: () => void) {
     message: '',
   })
   const opening = openings()
-  const { settle, refreshUser } = usePayRoad()
+  const { payFor } = usePayRoad()
   /** Whether the rows shown are quote rows, which a late summary must not replace. */
   let quoted = false
 
@@ -166,28 +166,12 @@ export function useDeliveryList(confirmed: () => void) {
     if (refusal) return util.Toast(refusal.title, 2000, refusal.mask)
     showLoading({ title: '支付中...', mask: true })
     const body: ReleaseBody = { ...state.val, platforms: [...state.val.platforms] }
-    let reply
-    try {
-      reply = await releaseOrder(state.order_id, body)
-    } catch {
-      // No reply: the request layer has told the merchant; the sheet stays as it was.
-      hideLoading()
-      return
-    }
-    if (reply.status !== 'success') {
-      ended()
-      util.Toast(reply.message)
-      return
-    }
-    if (!(await settle(body.pay_channel, reply.data))) {
-      ended()
-      hideLoading()
-      util.Toast('支付失败！')
-      return
-    }
-    refreshUser()
-    hideLoading()
+    const outcome = await payFor(() => releaseOrder(state.order_id, body), body.pay_channel)
+    // No reply: the request layer has told the merchant; the sheet stays as it was.
+    if (outcome.kind === 'no-reply') return
     ended()
+    if (outcome.kind === 'refused') return util.Toast(outcome.message)
+    if (outcome.kind !== 'paid') return
     util.Toast('发单成功！')
     confirmed()
   }

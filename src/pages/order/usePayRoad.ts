@@ -1,10 +1,15 @@
 // The payment road that the dispatch, append and tip popups share: a WeChat
 // payment when the reply asks for one, and the user record fetched again after
 // every paid action so the balance shown everywhere follows.
+import type { Envelope } from '@/api/envelope'
 import { userInformation } from '@/api/user'
 import { wechatData } from '@/domain/dispatch'
-import { wechatPay } from '@/platform'
+import { hideLoading, wechatPay } from '@/platform'
+import { util } from '@/services/util'
 import { useAppStore } from '@/store/app'
+
+/** How a paid action ended: no reply at all, refused by the backend, not paid, or done and paid. */
+export type PaidOutcome = { kind: 'no-reply' } | { kind: 'refused'; message: string } | { kind: 'unpaid' } | { kind: 'paid' }
 
 export function usePayRoad() {
   const store = useAppStore()
@@ -25,5 +30,29 @@ export function usePayRoad() {
       .catch(() => undefined)
   }
 
-  return { settle, refreshUser }
+  /**
+   * Sends a paid action and pays for it when the reply asks to. The loading
+   * mask is down whatever comes; a failed payment has been said.
+   */
+  async function payFor(send: () => Promise<Envelope>, channel: string): Promise<PaidOutcome> {
+    let reply: Envelope
+    try {
+      reply = await send()
+    } catch {
+      hideLoading()
+      return { kind: 'no-reply' }
+    }
+    // The request layer has taken the mask down and said the message of a refusal.
+    if (reply.status !== 'success') return { kind: 'refused', message: reply.message }
+    const paid = await settle(channel, reply.data)
+    hideLoading()
+    if (!paid) {
+      util.Toast('支付失败！')
+      return { kind: 'unpaid' }
+    }
+    refreshUser()
+    return { kind: 'paid' }
+  }
+
+  return { settle, refreshUser, payFor }
 }
