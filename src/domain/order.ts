@@ -203,13 +203,6 @@ export function riderOf(order: Takeway, fromFirstItem: boolean): { name: string;
   return { name: source?.courier_name ?? '', phone: source?.courier_phone ?? '' }
 }
 
-/** A map page that shows the receiver's position; it opens in the system browser, or the map app it hands over to. */
-export function mapMarkerUrl(order: Pick<Takeway, 'to_latitude' | 'to_longitude' | 'to_address_detail'>): string {
-  const position = `${Number(order.to_longitude)},${Number(order.to_latitude)}`
-  const name = encodeURIComponent(order.to_address_detail ?? '')
-  return `https://uri.amap.com/marker?position=${position}&name=${name}&coordinate=gaode&callnative=1`
-}
-
 /** A log time as MM-DD HH:MM; a time in another form is shown as sent. */
 export function traceTime(time: unknown): string {
   const text = String(time ?? '')

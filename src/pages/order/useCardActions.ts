@@ -2,9 +2,9 @@
 // navigation, one-click dispatch, printing, copying and the map it does itself.
 import { oneClickOrder } from '@/api/order'
 import { orderPrint } from '@/api/user'
-import { mapMarkerUrl, riderOf, type Takeway } from '@/domain/order'
+import { riderOf, type Takeway } from '@/domain/order'
 import { cardIntent, detailPath, type BeCurrent, type CardAction, type DeliveryAsk, type RefundAsk } from '@/domain/orderButtons'
-import { buildUrl, hideLoading, navigateTo, openInBrowser, setClipboardData, showLoading } from '@/platform'
+import { buildUrl, hideLoading, navigateTo, openLocation, setClipboardData, showLoading } from '@/platform'
 import { util } from '@/services/util'
 
 /** Taps of a card besides its buttons. */
@@ -41,7 +41,11 @@ export function useCardActions(events: CardListEvents, riderFromFirstItem: () =>
         void setClipboardData(String(order.out_order_id ?? ''))
         return
       case 'map':
-        void openInBrowser(mapMarkerUrl(order))
+        void openLocation({
+          latitude: Number(order.to_latitude),
+          longitude: Number(order.to_longitude),
+          name: order.to_address_detail,
+        })
         return
       case 'goods':
         events.emitBeCurrent({ type: 'openFoodPopup', data: order })
