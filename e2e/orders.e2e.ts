@@ -43,6 +43,33 @@ async function shot(p: Phone, name: string): Promise<void> {
   await p.screenshot(name)
 }
 
+/** Scrolls a tab's list until the order's card is drawn (the list draws the cards near the screen only). */
+async function reveal(p: Phone, tab: number, id: number): Promise<Locator> {
+  const found = card(p, tab, id)
+  const scroller = page(p, tab).locator('.tab-page')
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  for (let i = 0; i < 40 && (await found.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy({ top: 250 }))
+    await p.page.waitForTimeout(50)
+  }
+  return found
+}
+
+/** The order numbers of a tab's cards, read while scrolling it from top to bottom. */
+async function allOrderNumbers(p: Phone, tab: number): Promise<string[]> {
+  const scroller = page(p, tab).locator('.tab-page')
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  const seen = new Set<string>()
+  for (let i = 0; i < 200; i++) {
+    for (const no of await page(p, tab).locator('.card-head__no').allTextContents()) seen.add(no)
+    const end = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+    if (end) break
+    await scroller.evaluate((el) => el.scrollBy({ top: 300 }))
+    await p.page.waitForTimeout(40)
+  }
+  return [...seen]
+}
+
 async function counts(p: Phone): Promise<string[]> {
   return p.page.locator('.order-tabs__count').allTextContents()
 }
@@ -86,7 +113,6 @@ describe('order tab', () => {
     const quantity = await control.requests(COUNTS)
     expect(quantity.map((r) => r.query)).toEqual([{}])
     expect(await control.requests(SOURCES)).toHaveLength(1)
-    expect(await page(phone, 0).locator('.order-card, .pickup-card').count()).toBe(20)
     // A tab not loaded yet shows the empty picture.
     expect(await page(phone, 1).getByText('暂无订单~').count()).toBe(1)
     await shot(phone, 'orders-tab')
@@ -116,16 +142,17 @@ describe('order tab', () => {
 
     // Back to 新订单 and down to the end of its first page: the second page follows once.
     await tapTab(phone, 0)
-    await expect.poll(async () => page(phone!, 0).locator('.order-card, .pickup-card').count()).toBe(20)
+    await card(phone, 0, 1).waitFor()
     await control.clearRequests()
-    const scroller = page(phone, 0).locator('.tab-page')
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(async () => page(phone!, 0).locator('.order-card, .pickup-card').count()).toBe(27)
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(page(phone, 0).getByText('~ 没有更多数据了 ~').isVisible()).resolves.toBe(true)
-    expect(await listQueries()).toEqual([
+    // Page 2 waits until the first page has been read through.
+    await control.nextReply('GET', LIST, { delayMs: 4000 })
+    expect(await allOrderNumbers(phone, 0)).toHaveLength(20)
+    await expect.poll(listQueries).toEqual([
       { type: 'new_order', source: '', sort_field: 'created_time', sort_rule: 'desc', page: '2', limit: '20' },
     ])
+    await expect.poll(async () => (await allOrderNumbers(phone!, 0)).length, { timeout: 10000 }).toBe(27)
+    expect(await page(phone, 0).getByText('~ 没有更多数据了 ~').isVisible()).toBe(true)
+    expect(await listQueries()).toHaveLength(1)
   })
 
   it('moves a pushed order from 待抢单 to 待取货 and updates the counts', async () => {
@@ -169,7 +196,7 @@ describe('order tab', () => {
     await first.waitFor({ state: 'detached' })
     const ignore = await control.requests('/api/v2_0/takeways/1/ignore')
     expect(ignore.map((r) => r.method)).toEqual(['PUT'])
-    expect(await listQueries()).toEqual([expect.objectContaining({ type: 'new_order', page: '1' })])
+    await expect.poll(listQueries).toEqual([expect.objectContaining({ type: 'new_order', page: '1' })])
     await expect.poll(() => prompt.isVisible()).toBe(false)
 
     await tapTab(phone, 2)
@@ -194,7 +221,7 @@ describe('order tab', () => {
   ])('keeps the prompt open and the confirm button usable after %s', async (_case, reply) => {
     phone = await signedIn()
     await control.nextReply('PUT', '/api/v2_0/takeways/2/ignore', reply)
-    const second = card(phone, 0, 2)
+    const second = await reveal(phone, 0, 2)
     await second.getByText('更多').click()
     await second.locator('.card-actions__menu').getByText('忽略配送').click()
     const prompt = phone.page.locator('.prompt')
@@ -209,7 +236,7 @@ describe('order tab', () => {
 
   it('refuses a refund with a preset reason and agrees to another without a prompt', async () => {
     phone = await signedIn()
-    await card(phone, 0, 4).getByText('拒绝退款').click()
+    await (await reveal(phone, 0, 4)).getByText('拒绝退款').click()
     const sheet = phone.page.locator('.van-popup', { has: phone.page.locator('textarea[placeholder="请填写拒绝退款的原因"]') })
     await sheet.waitFor()
     await sheet.locator('textarea').fill('顾客已签收')
@@ -225,7 +252,7 @@ describe('order tab', () => {
     await expect.poll(() => card(phone!, 0, 4).getByText('拒绝退款').count()).toBe(0)
 
     await control.clearRequests()
-    await card(phone, 0, 6).getByText('同意退款').click()
+    await (await reveal(phone, 0, 6)).getByText('同意退款').click()
     await expect.poll(async () => (await control.requests('/api/v3_0/refund/takeway')).map((r) => r.body)).toEqual([
       { takeway_id: 6, refund_status: 2 },
     ])
@@ -272,7 +299,7 @@ describe('order tab', () => {
   it('opens the goods popup, fetching the detail only for rows without pictures', async () => {
     phone = await signedIn()
     // Order 2's list row carries its pictures; order 1's does not, so its detail is fetched.
-    await card(phone, 0, 2).locator('.order-card__goods').click()
+    await (await reveal(phone, 0, 2)).locator('.order-card__goods').click()
     const sheet = phone.page.locator('.van-popup', { hasText: '商品列表' })
     await sheet.waitFor()
     expect(await sheet.getByText('3件商品').isVisible()).toBe(true)
@@ -282,7 +309,7 @@ describe('order tab', () => {
     await sheet.getByLabel('关闭').click()
     await expect.poll(() => sheet.isVisible()).toBe(false)
 
-    await card(phone, 0, 1).locator('.order-card__goods').click()
+    await (await reveal(phone, 0, 1)).locator('.order-card__goods').click()
     await sheet.waitFor()
     expect(await control.requests('/api/v3_0/takeways/1')).toHaveLength(1)
   })
@@ -302,12 +329,12 @@ describe('order tab', () => {
       { type: 'new_order', source: 'eleme', sort_field: 'created_time', sort_rule: 'asc', page: '1', limit: '20' },
     ])
     await expect.poll(() => card(phone!, 0, 1).count()).toBe(0)
-    expect(await card(phone, 0, 2).isVisible()).toBe(true)
+    expect(await (await reveal(phone, 0, 2)).isVisible()).toBe(true)
   })
 
   it('marks an order delivered by the shop with the prefilled courier', async () => {
     phone = await signedIn()
-    await card(phone, 0, 2).getByText('自行配送').click()
+    await (await reveal(phone, 0, 2)).getByText('自行配送').click()
     const sheet = phone.page.locator('.van-popup', { has: phone.page.locator('input[placeholder="请输入配送员手机号"]') })
     await sheet.waitFor()
     await shot(phone, 'orders-self-delivery')
@@ -317,5 +344,22 @@ describe('order tab', () => {
     await card(phone, 0, 2).waitFor({ state: 'detached' })
     const sent = await control.requests('/api/v3_0/takeways/2/self_delivery_complete')
     expect(sent.map((r) => [r.method, r.body])).toEqual([['PUT', { courier_name: name, courier_phone: number }]])
+  })
+
+  it('shows the receiver in the map, copies the order number and dials the receiver from a card', async () => {
+    phone = await signedIn()
+    await tapTab(phone, 1)
+    const manual = card(phone, 1, 10)
+    await manual.waitFor()
+    await manual.getByText('点击前往>').click()
+    await manual.getByLabel('复制订单编号').click()
+    await manual.getByLabel('拨打电话').click()
+    expect(await phone.calls('openLocation')).toEqual([
+      { facility: 'openLocation', args: { latitude: 30.2467, longitude: 120.2104, name: '江干区钱江路1366号华润大厦B座' } },
+    ])
+    expect(await phone.calls('clipboard')).toEqual([{ facility: 'clipboard', args: { text: `M${outOrderId(10, '')}` } }])
+    expect(await phone.calls('dial')).toEqual([{ facility: 'dial', args: { number: '13566667777,8086' } }])
+    // None of these opens the order's detail screen.
+    expect(await phone.topRoute()).toBe('/pages/index')
   })
 })

@@ -110,6 +110,16 @@ describe('order tab lists', () => {
     expect((await lists()).map((r) => r.params.type)).toEqual(['taking_order'])
   })
 
+  it('asks for the next page once while it is on its way', async () => {
+    const tabs = await opened()
+    tabs.loadMore()
+    tabs.loadMore()
+    expect(await lists()).toHaveLength(1)
+    await (await take('/api/v3_0/takeways')).answer(page([4], 2, 3))
+    tabs.loadMore()
+    expect((await lists()).map((r) => r.params.page)).toEqual([3])
+  })
+
   it('stores a filter chosen during a tab load and uses it on the next load', async () => {
     const tabs = await opened()
     tabs.statusTap(1, true)

@@ -127,11 +127,16 @@ export function useOrderTabs() {
     void loadList()
   }
 
+  /** The next page each tab is loading, so that reaching the end twice asks for it once. */
+  const loadingMore = tabs.map(() => 0)
+
   function loadMore(): void {
-    const tab = tabs[current.value]
-    if (tab.page >= tab.last_page) return
+    const index = current.value
+    const tab = tabs[index]
+    if (tab.page >= tab.last_page || loadingMore[index] === tab.page + 1) return
     val.page = tab.page + 1
-    void loadList()
+    loadingMore[index] = val.page
+    void loadList().finally(() => (loadingMore[index] = 0))
   }
 
   function chooseSource(i: number): void {

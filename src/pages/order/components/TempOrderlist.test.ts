@@ -15,7 +15,8 @@ beforeAll(() => {
 })
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.useFakeTimers()
+  // Frames stay real: only the clocks' timers are counted.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(new Date(2024, 5, 1, 12, 0, 0))
 })
 afterEach(() => {
