@@ -4,7 +4,18 @@
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
-import { benchOrders, buildOrder, COURIERS, demoOrders, localTime, SOURCES, type SeedOrder, type SeedTrace } from '../seed/orders'
+import {
+  benchOrders,
+  buildOrder,
+  COURIERS,
+  demoOrders,
+  localTime,
+  pictureSvg,
+  PICTURES_PATH,
+  SOURCES,
+  type SeedOrder,
+  type SeedTrace,
+} from '../seed/orders'
 import { pushFrame } from '../socketHub'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from './user'
@@ -35,12 +46,16 @@ export function tabOf(o: SeedOrder): Tab | '' {
   return (['', 'pending_order', 'taking_order', 'sending_order'] as const)[o.ps_status] || 'abnormal_order'
 }
 
+/** Picture addresses go out whole, on the origin the app reaches the stand-in at. */
+let publicOrigin = 'http://127.0.0.1:8787'
+const address = (path: string) => (path.startsWith(PICTURES_PATH) ? `${publicOrigin}${path}` : path)
+
 /** The list form: internal fields off, and no pictures where the list leaves them out. */
 function listRow(o: SeedOrder) {
   const { merchant_id: _m, traces: _t, changed_at: _c, list_without_pictures, to_address: _a, ...row } = o
-  const order_foods = list_without_pictures ? row.order_foods.map((line) => ({ ...line, food_pic: '' })) : row.order_foods
-  const order = row.order && { ...row.order, delivery_fee: undefined, total_tip: undefined }
-  return { ...row, order_foods, order }
+  const order_foods = row.order_foods.map((line) => ({ ...line, food_pic: list_without_pictures ? '' : address(line.food_pic) }))
+  const order = row.order && { ...row.order, platform_image_url: address(row.order.platform_image_url), delivery_fee: undefined, total_tip: undefined }
+  return { ...row, source_image_url: address(row.source_image_url), order_foods, order }
 }
 
 function detailRow(o: SeedOrder) {
@@ -48,6 +63,8 @@ function detailRow(o: SeedOrder) {
   const d = o.order
   return {
     ...row,
+    source_image_url: address(row.source_image_url),
+    order_foods: row.order_foods.map((line) => ({ ...line, food_pic: address(line.food_pic) })),
     order_id: d?.id ?? '',
     source_text: SOURCES[o.source] ?? '',
     store_id: o.store?.id ?? '',
@@ -69,6 +86,13 @@ function detailRow(o: SeedOrder) {
       : undefined,
   }
 }
+
+/** A signed-in endpoint; its Host tells the origin for picture addresses. */
+const signedIn = (handler: (ctx: Ctx, userId: number) => unknown) =>
+  requireUser((ctx, userId) => {
+    if (ctx.headers.host) publicOrigin = `http://${ctx.headers.host}`
+    return handler(ctx, userId)
+  })
 
 const mine = (userId: number) => [...orders.values()].filter((o) => o.merchant_id === userId)
 
@@ -192,7 +216,7 @@ type OrderHandler = (o: SeedOrder, ctx: Ctx) => unknown
 
 /** An endpoint on one of the merchant's orders, found by the path's id. */
 const onOrder = (handler: OrderHandler, lookup = find) =>
-  requireUser((ctx, userId) => {
+  signedIn((ctx, userId) => {
     const o = lookup(userId, ctx.params.id)
     return o ? handler(o, ctx) : fail('订单不存在', 404)
   })
@@ -274,6 +298,14 @@ function refund({ body }: Ctx, userId: number) {
   return ok([], '操作成功')
 }
 
+function picture({ params, res }: Ctx) {
+  const svg = pictureSvg(params.name)
+  if (!svg) return fail('not found', 404)
+  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' })
+  res.end(svg)
+  return undefined
+}
+
 /** Demo couriers: every few seconds each dispatched order may move one step. */
 function simulateCouriers(): void {
   const STEP_MS = [0, 25000, 35000, 45000]
@@ -299,6 +331,13 @@ namedSeeds.set('orders.bench', ({ count }) => {
   paging.limit = n
   return { count: n }
 })
+/** A dispatch from outside the app (the shop's PC console, say): the order moves on to 待抢单. */
+namedSeeds.set('orders.dispatch', ({ id }) => {
+  const o = orders.get(Number(id))
+  if (!o || o.ps_status !== 0) return { moved: false }
+  change(o, () => dispatch(o))
+  return { moved: true }
+})
 /** A refund request on a listed order: the card changes its buttons in place. */
 namedSeeds.set('orders.refundAsked', ({ id }) => {
   const o = orders.get(Number(id))
@@ -317,9 +356,9 @@ namedSeeds.set('orders.add', ({ spec }) => {
 })
 
 export function registerOrderRoutes(router: Router, mode: 'test' | 'demo'): void {
-  router.get('/api/v3_0/order_sources', requireUser(() => ok(SOURCES)))
-  router.get('/api/v3_0/takeways', requireUser(list))
-  router.get('/api/v3_0/takeway_quantity', requireUser(counts))
+  router.get('/api/v3_0/order_sources', signedIn(() => ok(SOURCES)))
+  router.get('/api/v3_0/takeways', signedIn(list))
+  router.get('/api/v3_0/takeway_quantity', signedIn(counts))
   router.get('/api/v3_0/takeways/{id}', onOrder((o) => ok(detailRow(o))))
   router.get('/api/v3_0/takeways/{id}/traces', onOrder((o) => ok(o.traces)))
   router.put('/api/v2_0/takeways/{id}/ignore', onOrder(ignore))
@@ -328,7 +367,8 @@ export function registerOrderRoutes(router: Router, mode: 'test' | 'demo'): void
   router.put('/api/v3_0/takeways/{id}/self_delivery_complete', onOrder(selfDelivered))
   router.put('/api/v2_1/takeways/{id}/one_click_order', onOrder(oneClick))
   router.post('/api/v2_0/takeway/{id}/print/ticket', onOrder(print))
-  router.post('/api/v3_0/refund/takeway', requireUser(refund))
+  router.post('/api/v3_0/refund/takeway', signedIn(refund))
+  router.get(`${PICTURES_PATH}{name}`, picture)
   if (mode === 'demo') simulateCouriers()
 }
 

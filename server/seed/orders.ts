@@ -97,18 +97,20 @@ export const SOURCES: Record<string, string> = {
   manual: '手动下单',
 }
 
-function badge(letter: string, colour: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44"><rect width="44" height="44" rx="10" fill="${colour}"/><text x="22" y="30" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+const badge = (letter: string, colour: string): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44"><rect width="44" height="44" rx="10" fill="${colour}"/><text x="22" y="30" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`
+
+const SOURCE_BADGES: Record<string, [string, string]> = {
+  meituan: ['美', '#f5b400'],
+  eleme: ['饿', '#1989fa'],
+  jddj: ['京', '#e1251b'],
+  tq_sywm: ['私', '#18a058'],
+  manual: ['手', '#8c8c8c'],
 }
 
-const SOURCE_ICONS: Record<string, string> = {
-  meituan: badge('美', '#f5b400'),
-  eleme: badge('饿', '#1989fa'),
-  jddj: badge('京', '#e1251b'),
-  tq_sywm: badge('私', '#18a058'),
-  manual: badge('手', '#8c8c8c'),
-}
+/** Pictures are served by the stand-in under this path; rows carry their paths. */
+export const PICTURES_PATH = '/demo-pictures/'
+const picture = (name: string) => `${PICTURES_PATH}${name}.svg`
 
 export const COURIERS: Record<string, { text: string; colour: string }> = {
   dada: { text: '达达快送', colour: '#1f7cff' },
@@ -184,15 +186,23 @@ export function localTime(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
-function dishPicture(name: string, colour: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${colour}"/><circle cx="150" cy="150" r="96" fill="#ffffff" opacity=".25"/><text x="150" y="172" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 2)}</text></svg>`
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+const dish = (name: string, colour: string): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${colour}"/><circle cx="150" cy="150" r="96" fill="#ffffff" opacity=".25"/><text x="150" y="172" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 2)}</text></svg>`
+
+/** The SVG text of a demo picture by its name (source-…, courier-…, dish-…), or undefined. */
+export function pictureSvg(name: string): string | undefined {
+  const [kind, key] = name.replace(/\.svg$/, '').split('-')
+  if (kind === 'source' && SOURCE_BADGES[key]) return badge(...SOURCE_BADGES[key])
+  if (kind === 'courier' && COURIERS[key]) return badge(COURIERS[key].text.slice(0, 1), COURIERS[key].colour)
+  const line = kind === 'dish' ? DISHES[Number(key)] : undefined
+  return line ? dish(line[0], line[3]) : undefined
 }
 
 function goods(seed: number, lines: number): SeedGoods[] {
   return Array.from({ length: lines }, (_, i) => {
-    const [name, food_property, price, colour] = DISHES[(seed + i * 3) % DISHES.length]
-    return { name, food_property, quantity: 1 + ((seed + i) % 3), price, food_pic: dishPicture(name, colour), box_price: 2 }
+    const at = (seed + i * 3) % DISHES.length
+    const [name, food_property, price] = DISHES[at]
+    return { name, food_property, quantity: 1 + ((seed + i) % 3), price, food_pic: picture(`dish-${at}`), box_price: 2 }
   })
 }
 
@@ -248,7 +258,7 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
           order_source_no: `PS${2024000000 + id}`,
           platform: courierKey,
           platform_text: courier.text,
-          platform_image_url: badge(courier.text.slice(0, 1), courier.colour),
+          platform_image_url: picture(`courier-${courierKey}`),
           order_no: `TQ${7000000 + id}`,
           platform_order_no: `${courierKey.toUpperCase()}${88000000 + id}`,
           courier_name: ps >= 2 ? riderName : '',
@@ -268,7 +278,7 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
     merchant_id: merchantId,
     out_order_id: outOrderId(id, source),
     source,
-    source_image_url: SOURCE_ICONS[source] ?? SOURCE_ICONS.manual,
+    source_image_url: picture(`source-${SOURCE_BADGES[source] ? source : 'manual'}`),
     day_sep: 100 + id,
     tq_day_sep: id,
     store: storeIndex === null ? null : STORES[storeIndex],
