@@ -44,8 +44,9 @@ describe('signed-in start', () => {
     const fresh = await phone.storage('tq_token')
     expect(fresh).not.toBe(access_token)
     await expect.poll(() => control.requests('/api/v2_0/me')).toHaveLength(1)
-    // Whatever the first screens ask for waited for the new token.
-    const others = (await control.requests()).filter((r) => r.path !== '/api/v2_0/refresh')
+    // Whatever the first screens ask of the backend waited for the new token (pictures are no calls).
+    const isCall = (path: string) => path.startsWith('/api/') || path === '/tool' || path === '/app/version'
+    const others = (await control.requests()).filter((r) => isCall(r.path) && r.path !== '/api/v2_0/refresh')
     expect(others.map((r) => r.authorization)).toEqual(others.map(() => fresh))
     expect(await phone.storage('tokenOverdueTime')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
     expect(await toastTitles(phone)).toEqual([])
