@@ -108,9 +108,8 @@ const SOURCE_BADGES: Record<string, [string, string]> = {
   manual: ['手', '#8c8c8c'],
 }
 
-/** Pictures are served by the stand-in under this path; rows carry their paths. */
+/** Where the stand-in serves its pictures, for rows that carry addresses. */
 export const PICTURES_PATH = '/demo-pictures/'
-const picture = (name: string) => `${PICTURES_PATH}${name}.svg`
 
 export const COURIERS: Record<string, { text: string; colour: string }> = {
   dada: { text: '达达快送', colour: '#1f7cff' },
@@ -198,7 +197,12 @@ export function pictureSvg(name: string): string | undefined {
   return line ? dish(line[0], line[3]) : undefined
 }
 
-function goods(seed: number, lines: number): SeedGoods[] {
+/** A picture inline, or by its address on the stand-in (which a test's request log would list). */
+type Picture = (name: string) => string
+const inline: Picture = (name) => `data:image/svg+xml,${encodeURIComponent(pictureSvg(name) ?? '')}`
+const served: Picture = (name) => `${PICTURES_PATH}${name}.svg`
+
+function goods(seed: number, lines: number, picture: Picture): SeedGoods[] {
   return Array.from({ length: lines }, (_, i) => {
     const at = (seed + i * 3) % DISHES.length
     const [name, food_property, price] = DISHES[at]
@@ -238,11 +242,11 @@ export interface OrderSpec {
   distance?: number | ''
 }
 
-export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now: number): SeedOrder {
+export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now: number, picture: Picture = inline): SeedOrder {
   const source = spec.source ?? 'meituan'
   const ps = spec.ps_status ?? 0
   const appoint = spec.appoint_type ?? 0
-  const foods = goods(id, spec.lines ?? 1 + (id % 3))
+  const foods = goods(id, spec.lines ?? 1 + (id % 3), picture)
   const subtotal = foods.reduce((sum, line) => sum + cents(line.price) * line.quantity, 0) + cents(foods[0]?.box_price ?? 0)
   const discount = cents(3 + (id % 5))
   const [to_address_detail, to_latitude, to_longitude] = ADDRESSES[id % ADDRESSES.length]
@@ -405,9 +409,9 @@ export function demoOrders(merchantId: number, now: number): SeedOrder[] {
   return orders
 }
 
-/** Many plain new orders on the first tab, for measuring the list. */
+/** Many plain new orders on the first tab, for measuring the list; their pictures go by address, as a backend's would. */
 export function benchOrders(merchantId: number, count: number, now: number): SeedOrder[] {
   return Array.from({ length: count }, (_, i) =>
-    buildOrder(i + 1, merchantId, { source: FILLER_SOURCES[i % 4], one_click: i % 2 === 0, created_ago_s: 30 + i * 20 }, now),
+    buildOrder(i + 1, merchantId, { source: FILLER_SOURCES[i % 4], one_click: i % 2 === 0, created_ago_s: 30 + i * 20 }, now, served),
   )
 }
