@@ -1,5 +1,6 @@
 // The order record `takeway` as the backend sends it, and the texts the cards
 // and the goods popup derive from it.
+import { BRAND_LETTER } from '@/config/settings'
 import dayjs from 'dayjs'
 import { AppointType, type Code, MANUAL_SOURCE, sameCode, type TabCode } from './orderCodes'
 import { parseLocalTime } from './clock'
@@ -187,7 +188,7 @@ export function goodsSummary(foods: readonly GoodsLine[] | undefined): string {
 export const remarkText = (remark: string | null | undefined): string => remark || '无备注'
 
 /** The system's own serial leads with this letter. */
-export const BRAND_LETTER: string = (import.meta.env.VITE_BRAND_LETTER as string | undefined) || 'T'
+export { BRAND_LETTER }
 
 /** The serial that leads the card, and the other one beside the store. */
 export function serials(order: Pick<Takeway, 'day_sep' | 'tq_day_sep'>, platformFirst: boolean): { head: string; other: string } {
