@@ -1,16 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, DEMO_USER_ID, openPhone, waitForRoute, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, waitForRoute, type Phone } from './harness'
 
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+freshStandInEachTest(() => phone)
 
 const toastTitles = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
 

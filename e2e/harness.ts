@@ -1,7 +1,8 @@
 // Plays a phone in Chromium against the test stand-in: 390×844, touch.
 import { existsSync, mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { E2E_ORIGIN } from './config'
+import { DEMO_USER_ID, E2E_ORIGIN } from './config'
 
 export { DEMO_USER_ID } from './config'
 
@@ -138,6 +139,30 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     close: () => context.close(),
   }
   return phone
+}
+
+/** A phone whose merchant is signed in: the guide passed, a fresh token and the user record stored. */
+export async function openSignedIn(options: PhoneOptions = {}): Promise<Phone> {
+  const { access_token } = await control.token(DEMO_USER_ID)
+  return openPhone({
+    ...options,
+    storage: { launchFlag: true, tq_token: access_token, tq_userInfo: { id: DEMO_USER_ID }, ...options.storage },
+  })
+}
+
+/** Each test starts from the demo seed with nothing on record, and its phone is closed after it. */
+export function freshStandInEachTest(current: () => Phone | undefined): void {
+  let closed: Phone | undefined
+  beforeEach(async () => {
+    await control.reset()
+    await control.clearRequests()
+  })
+  afterEach(async () => {
+    const phone = current()
+    if (phone && phone !== closed) await phone.close()
+    closed = phone
+  })
+  afterAll(closeBrowser)
 }
 
 /** Waits until the screen on top is `route`. */

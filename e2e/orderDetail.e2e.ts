@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { outOrderId } from '../server/seed/orders'
-import { closeBrowser, control, DEMO_USER_ID, openPhone, waitForRoute, type Phone } from './harness'
+import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
 
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  await control.reset()
-  await control.clearRequests()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+freshStandInEachTest(() => phone)
 
 const DETAIL = '/pages/order/detail/orderDetails'
 const PICKUP = '/pages/order/detail/selfPickupDetails'
 const TABS = ['新订单', '预约单', '待抢单', '待取货', '配送中', '异常']
 
 async function signedIn(): Promise<Phone> {
-  const { access_token } = await control.token(DEMO_USER_ID)
-  const p = await openPhone({ storage: { launchFlag: true, tq_token: access_token, tq_userInfo: { id: DEMO_USER_ID } } })
+  const p = await openSignedIn()
   await p.start()
   await waitForRoute(p, '/pages/index')
   return p

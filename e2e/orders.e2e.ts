@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { outOrderId } from '../server/seed/orders'
-import { closeBrowser, control, DEMO_USER_ID, openPhone, swipe, type Phone } from './harness'
+import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, openSignedIn, swipe, type Phone } from './harness'
 
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  await control.reset()
-  await control.clearRequests()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+freshStandInEachTest(() => phone)
 
 const LIST = '/api/v3_0/takeways'
 const COUNTS = '/api/v3_0/takeway_quantity'
@@ -21,8 +12,7 @@ const SOURCES = '/api/v3_0/order_sources'
 const TAB_TEXTS = ['新订单', '预约单', '待抢单', '待取货', '配送中', '异常']
 
 async function signedIn(): Promise<Phone> {
-  const { access_token } = await control.token(DEMO_USER_ID)
-  const p = await openPhone({ storage: { launchFlag: true, tq_token: access_token, tq_userInfo: { id: DEMO_USER_ID } } })
+  const p = await openSignedIn()
   await p.start()
   await page(p, 0).locator('.order-card').first().waitFor()
   return p

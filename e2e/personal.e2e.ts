@@ -1,25 +1,13 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, DEMO_USER_ID, openPhone, waitForRoute, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, openSignedIn, waitForRoute, type Phone } from './harness'
 
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+freshStandInEachTest(() => phone)
 
 const envelope = (data: unknown, status: 'success' | 'fail' = 'success', message = '') => ({ status, code: status === 'success' ? 200 : 400, message, data })
 
 async function signedInPhone(): Promise<Phone> {
-  const { access_token } = await control.token(DEMO_USER_ID)
-  const p = await openPhone({
-    storage: { launchFlag: true, tq_token: access_token, tq_userInfo: { id: DEMO_USER_ID } },
-    device: { brand: 'HUAWEI', model: 'Mate 60' },
-  })
+  const p = await openSignedIn({ device: { brand: 'HUAWEI', model: 'Mate 60' } })
   await p.start()
   await waitForRoute(p, '/pages/index')
   return p

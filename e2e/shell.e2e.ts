@@ -1,23 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, DEMO_USER_ID, openPhone, waitForRoute, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { control, freshStandInEachTest, openPhone, openSignedIn, waitForRoute, type Phone } from './harness'
 
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+freshStandInEachTest(() => phone)
 
 async function signedIn(options: Parameters<typeof openPhone>[0] = {}): Promise<Phone> {
-  const { access_token } = await control.token(DEMO_USER_ID)
-  const p = await openPhone({
-    ...options,
-    storage: { launchFlag: true, tq_token: access_token, tq_userInfo: { id: DEMO_USER_ID }, ...options.storage },
-  })
+  const p = await openSignedIn(options)
   await p.start()
   await waitForRoute(p, '/pages/index')
   return p

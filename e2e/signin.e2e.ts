@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, DEMO_USER_ID, openPhone, waitForRoute, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, waitForRoute, type Phone } from './harness'
 
 const DEMO_PHONE = '13800138000'
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+freshStandInEachTest(() => phone)
 
 async function openSignIn(): Promise<Phone> {
   const p = await openPhone({

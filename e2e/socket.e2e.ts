@@ -1,20 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, DEMO_USER_ID, openPhone, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { control, DEMO_USER_ID, freshStandInEachTest, openSignedIn, type Phone } from './harness'
 
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+freshStandInEachTest(() => phone)
 
 async function signedInPhone(): Promise<Phone> {
-  const { access_token } = await control.token(DEMO_USER_ID)
-  const p = await openPhone({ storage: { launchFlag: true, tq_token: access_token, tq_userInfo: { id: DEMO_USER_ID } } })
+  const p = await openSignedIn()
   // Faked before the first start, so the app's timers run on a clock the test can move.
   await p.page.clock.install()
   await p.start()

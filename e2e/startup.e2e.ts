@@ -1,16 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, DEMO_USER_ID, openPhone, swipe, waitForRoute, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, swipe, waitForRoute, type Phone } from './harness'
 
 let phone: Phone | undefined
-
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+freshStandInEachTest(() => phone)
 
 async function swipeSlides(p: Phone, direction: 'left' | 'right'): Promise<void> {
   const box = (await p.page.locator('.van-swipe').boundingBox())!
