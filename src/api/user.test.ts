@@ -101,7 +101,7 @@ describe('user API calls', () => {
 describe('SMS code', () => {
   it('signs the id, number, time stamp and secret as upper-case MD5', async () => {
     const api = await loadUserApi()
-    expect(api.smsSign('13800138000', 1767225600000)).toBe('5751743B9E06277361DAE2A674817534')
+    expect(await api.smsSign('13800138000', 1767225600000)).toBe('5751743B9E06277361DAE2A674817534')
   })
 
   it('sends phone, the time of the call and its signature, never the secret; the backend texts a code', async () => {
@@ -121,7 +121,7 @@ describe('SMS code', () => {
   ])('is refused for %s', async (_name, change) => {
     const api = await loadUserApi()
     const timestamp = 1767225600000
-    const body = { phone: '13800138000', timestamp, sign: api.smsSign('13800138000', timestamp), ...change }
+    const body = { phone: '13800138000', timestamp, sign: await api.smsSign('13800138000', timestamp), ...change }
     const { post } = await import('./request')
     expect(await post('/api/v1/smscode', body)).toMatchObject({ status: 'fail' })
     expect(await lastCode('13800138000')).toBe('')

@@ -1,6 +1,5 @@
 // User API: sign-in and the account, the merchant's settings, printers, wallet,
 // points, devices, help centre, the address book and three order calls.
-import SparkMD5 from 'spark-md5'
 import { SMS_ID, SMS_SECRET } from '@/config/settings'
 import type { UserInfo } from '@/store/app'
 import type { AccessToken, CourierEnvelope, Envelope, Reply } from './envelope'
@@ -43,7 +42,9 @@ export type PrintersMethod = 'get' | 'put' | 'post'
 const seg = (id: Id) => encodeURIComponent(String(id))
 
 /** The SMS request's signature: MD5 of the signing text, upper-case hex. */
-export function smsSign(phone: string, timestamp: number): string {
+export async function smsSign(phone: string, timestamp: number): Promise<string> {
+  // Loaded on first use: no start of the app needs the digest.
+  const { default: SparkMD5 } = await import('spark-md5')
   return SparkMD5.hash(`smsId=${SMS_ID}&phone=${phone}&timestamp=${timestamp}&smsSecret=${SMS_SECRET}`).toUpperCase()
 }
 
@@ -61,9 +62,9 @@ export const accountDestroy = () => post('/api/v2_0/destroy')
 export const version = () => put('/app/version')
 export const tool = () => get('/tool')
 export const operationGuide = () => get('/applets/operation/guide')
-export function smscode(phone: string): Reply {
+export async function smscode(phone: string): Reply {
   const timestamp = Date.now()
-  const body: SmsBody = { phone, timestamp, sign: smsSign(phone, timestamp) }
+  const body: SmsBody = { phone, timestamp, sign: await smsSign(phone, timestamp) }
   return post('/api/v1/smscode', body)
 }
 export const updateUserInfo = (body?: Body) => post('/api/v2_0/update', body)

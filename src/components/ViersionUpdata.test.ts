@@ -149,7 +149,8 @@ describe('package download and install', () => {
     const wrapper = await offered(digests)
     await tap(wrapper, '立即更新')
     await tap(wrapper, '立即重启')
-    expect(calls('modal')).toEqual([{ title: '更新失败', content: reason, showCancel: false }])
+    // The digest is loaded on first use, which may take longer than a flush.
+    await vi.waitFor(() => expect(calls('modal')).toEqual([{ title: '更新失败', content: reason, showCancel: false }]))
     expect(calls('install')).toEqual([])
     expect(labels(wrapper)).toEqual(['立即重启'])
   })

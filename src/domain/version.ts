@@ -1,6 +1,5 @@
 // App versions, the backend's update entry and the checks a package must pass
 // before it is installed.
-import SparkMD5 from 'spark-md5'
 
 /** One system's entry of the /app/version reply. */
 export interface VersionEntry {
@@ -70,7 +69,10 @@ async function sha256(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   return toHex(await crypto.subtle.digest('SHA-256', bytes))
 }
 
-const md5 = (bytes: Uint8Array<ArrayBuffer>): string => SparkMD5.ArrayBuffer.hash(bytes.buffer)
+async function md5(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const { default: SparkMD5 } = await import('spark-md5')
+  return SparkMD5.ArrayBuffer.hash(bytes.buffer)
+}
 
 const sameHex = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase()
 
@@ -83,6 +85,6 @@ export async function packageFault(pkg: DownloadedPackage, entry: Pick<VersionEn
   const bytes = (await pkg.read()).slice()
   if (bytes.length !== pkg.expectedSize) return '安装包下载不完整'
   if (entry.sha256 && !sameHex(await sha256(bytes), entry.sha256)) return '安装包校验失败'
-  if (entry.md5 && !sameHex(md5(bytes), entry.md5)) return '安装包校验失败'
+  if (entry.md5 && !sameHex(await md5(bytes), entry.md5)) return '安装包校验失败'
   return null
 }

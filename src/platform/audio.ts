@@ -1,7 +1,6 @@
 // Remote sound files and the long vibration. An audio element plays in the
 // browser and in the phone's web view alike; the test hook can answer for it
 // so a browser test decides when a sound ends or whether it fails.
-import { Haptics } from '@capacitor/haptics'
 import { isNative } from './env'
 import { fallback } from './testHook'
 
@@ -28,7 +27,7 @@ function playWithElement(url: string): Promise<void> {
 }
 
 export async function vibrateLong(): Promise<void> {
-  if (isNative()) return Haptics.vibrate({ duration: LONG_VIBRATION_MS })
+  if (isNative()) return (await import('@capacitor/haptics')).Haptics.vibrate({ duration: LONG_VIBRATION_MS })
   return fallback('vibrate', { duration: LONG_VIBRATION_MS }, () => {
     navigator.vibrate?.(LONG_VIBRATION_MS)
   })

@@ -1,8 +1,6 @@
 // Device and system information, the installed version, the splash screen and
 // the Android navigation bar.
 import { App } from '@capacitor/app'
-import { Device } from '@capacitor/device'
-import { SplashScreen } from '@capacitor/splash-screen'
 import { registerPlugin } from '@capacitor/core'
 import { isNative, platformName } from './env'
 import { fallback, record, testHook } from './testHook'
@@ -45,6 +43,7 @@ function windowSize(): Pick<SystemInfo, 'windowWidth' | 'windowHeight'> {
 
 export async function getSystemInfo(): Promise<SystemInfo> {
   if (isNative()) {
+    const { Device } = await import('@capacitor/device')
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
     return {
       brand: info.manufacturer,
@@ -76,7 +75,7 @@ export async function getAppVersion(): Promise<string> {
 }
 
 export async function closeSplash(): Promise<void> {
-  if (isNative()) return SplashScreen.hide()
+  if (isNative()) return (await import('@capacitor/splash-screen')).SplashScreen.hide()
   record('closeSplash', null)
   // In a browser the splash is the page's own first paint, until a screen takes over.
   document.getElementById('splash')?.remove()

@@ -3,7 +3,6 @@
 // { status, body, contentLength } or { error }) or fetches the address, and the
 // install opens the package address in the browser (facility "install").
 import { registerPlugin } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
 import { NETWORK_TIMEOUT } from '@/config/settings'
 import { isNative } from './env'
 import { openInBrowser } from './phone'
@@ -25,12 +24,16 @@ interface PackageInstallerPlugin {
 
 const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller')
 
+// Only a phone downloads through the file system, so the browser never loads it.
+const files = () => import('@capacitor/filesystem')
+
 const PACKAGE_PATH = 'update/package.apk'
 const READ_CHUNK = 3 * 256 * 1024
 
 const percentOf = (bytes: number, total: number) => (total > 0 ? Math.min(100, Math.floor((bytes / total) * 100)) : 0)
 
 async function nativeDownload(url: string, onProgress: ProgressListener): Promise<DownloadedFile> {
+  const { Directory, Filesystem } = await files()
   let expectedSize: number | null = null
   const listener = await Filesystem.addListener('progress', (progress) => {
     if (progress.url !== url) return
@@ -73,7 +76,8 @@ function joined(chunks: Uint8Array[]): Uint8Array<ArrayBuffer> {
 }
 
 /** In chunks, so a large package never stands in memory as one base64 text. */
-function nativeRead(path: string): Promise<Uint8Array<ArrayBuffer>> {
+async function nativeRead(path: string): Promise<Uint8Array<ArrayBuffer>> {
+  const { Directory, Filesystem } = await files()
   return new Promise((resolve, reject) => {
     const chunks: Uint8Array[] = []
     Filesystem.readFileInChunks({ path, directory: Directory.Cache, chunkSize: READ_CHUNK }, (chunk, error) => {
@@ -140,6 +144,7 @@ export async function readDownloadedFile(path: string): Promise<Uint8Array<Array
 /** Hands the package to the system installer; never installs over the app by force. */
 export async function installPackage(path: string, url: string): Promise<void> {
   if (isNative()) {
+    const { Directory, Filesystem } = await files()
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache })
     return PackageInstaller.install({ path: uri, force: false })
   }

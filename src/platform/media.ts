@@ -1,6 +1,5 @@
 // The picture chooser: the system photo picker on a phone; in a browser the
 // test hook's answer, or a file input.
-import { Camera } from '@capacitor/camera'
 import { isNative } from './env'
 import { fallback } from './testHook'
 
@@ -46,6 +45,7 @@ function pickWithInput(): Promise<ChosenImage | null> {
 }
 
 async function pickOnPhone(): Promise<ChosenImage | null> {
+  const { Camera } = await import('@capacitor/camera')
   const { photos } = await Camera.pickImages({ limit: 1 })
   const photo = photos[0]
   if (!photo) return null

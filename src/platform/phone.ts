@@ -1,6 +1,4 @@
 // Dialler, clipboard and the system browser.
-import { Browser } from '@capacitor/browser'
-import { Clipboard } from '@capacitor/clipboard'
 import { isNative } from './env'
 import { fallback } from './testHook'
 
@@ -13,7 +11,7 @@ export function makePhoneCall(number: string): Promise<void> {
 }
 
 export async function setClipboardData(text: string): Promise<void> {
-  if (isNative()) return Clipboard.write({ string: text })
+  if (isNative()) return (await import('@capacitor/clipboard')).Clipboard.write({ string: text })
   return fallback('clipboard', { text }, async () => {
     await navigator.clipboard?.writeText(text).catch(() => undefined)
   })
@@ -31,7 +29,7 @@ export function isWebAddress(url: string): boolean {
 /** Opens an http(s) address in the system browser; anything else is refused. */
 export async function openInBrowser(url: string): Promise<boolean> {
   if (!isWebAddress(url)) return false
-  if (isNative()) await Browser.open({ url })
+  if (isNative()) await (await import('@capacitor/browser')).Browser.open({ url })
   else await fallback('openUrl', { url }, () => void window.open(url, '_blank', 'noopener'))
   return true
 }
