@@ -331,6 +331,22 @@ describe('reply rules', () => {
     expect(again.some((c) => c.settled)).toBe(false)
   })
 
+  it('tells a lost sign-in once when a call needing no sign-in answers normally amid the run', async () => {
+    const app = await loadApp()
+    store('tq_token', 'unknown')
+    // The replies arrive in this order: lost, normal, lost; all three calls went out together.
+    plan('/api/v3_0/basic_setup', { delayMs: 300, body: envelope({ status: 'fail', code: 401001 }) }, 'GET')
+    plan('/tool', { delayMs: 150, body: envelope({}) }, 'GET')
+    const me = track(app.user.userInformation())
+    const tool = track(app.user.tool())
+    const setup = track(app.user.getSetUp())
+    await until(() => tool.settled && app.hideLoading.mock.calls.length === 2, 3000)
+    await realDelay(900)
+    expect(app.toasts()).toEqual([{ title: '暂未登录或登录失效', mask: true, icon: 'none' }])
+    expect(app.reLaunch).toHaveBeenCalledTimes(1)
+    expect([me.settled, setup.settled]).toEqual([false, false])
+  })
+
   it.each([
     ['a ban', { status: 'fail', code: 400520, message: '封号' }, { modal: true, toast: null }],
     ['a ban with the code as text', { status: 'fail', code: '400520', message: '封号' }, { modal: true, toast: null }],

@@ -23,14 +23,24 @@ export const http = axios.create({
   headers: { post: json, put: json, delete: json },
 })
 
+/** Every request is numbered as it goes out, so a reply can tell which run it belongs to. */
+let sent = 0
+const sequence = new WeakMap<object, number>()
+
 http.interceptors.request.use((config) => {
+  sequence.set(config, ++sent)
   config.headers.set('Accept', 'application/json')
   applyToken(config, getStorageSync<string>(StorageKey.token))
   return isRefreshToken(config)
 })
 
-/** Set by the first reply of a run that says the sign-in is lost. */
+/**
+ * Set by the first reply of a run that says the sign-in is lost; a normal reply
+ * ends the run only when its request went out after that, so a reply to a call
+ * already on its way (one needing no sign-in, say) cannot bring a second notice.
+ */
 let signInLost = false
+let lostAfter = 0
 
 const hasCode = (body: Partial<Envelope> | undefined, code: number) => String(body?.code) === String(code)
 
@@ -43,13 +53,14 @@ function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
     if (isRefreshRequest(response.config)) abandonRefresh()
     if (!signInLost) {
       signInLost = true
+      lostAfter = sent
       setTimeout(() => showToast({ title: '暂未登录或登录失效', mask: true, icon: 'none' }), 10)
       setTimeout(() => void reLaunch(SIGN_IN_PATH), 800)
     }
     // The sign-in screen replaces the caller's screen; its call never ends.
     return new Promise<never>(() => {})
   }
-  signInLost = false
+  if ((sequence.get(response.config) ?? Infinity) > lostAfter) signInLost = false
   if (hasCode(body, BANNED)) {
     hideLoading()
     void showModal({ title: '提示', content: '系统检测您的账号存在恶意刷单行为，已被封号处理', showCancel: false })
