@@ -42,6 +42,12 @@ async function reveal(p: Phone, tab: number, id: number): Promise<Locator> {
     await scroller.evaluate((el) => el.scrollBy({ top: 250 }))
     await p.page.waitForTimeout(50)
   }
+  // Found at the edge of the drawn cards: bring it to the middle and let the
+  // list settle its spacers, so a tap does not chase a card being redrawn.
+  if ((await found.count()) > 0) {
+    await found.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await p.page.waitForTimeout(150)
+  }
   return found
 }
 
