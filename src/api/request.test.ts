@@ -1,11 +1,11 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { setTimeout as realDelay } from 'node:timers/promises'
 import dayjs from 'dayjs'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { startStandIn, type StandIn } from '../../server/app'
+import { startEcho } from '../../server/echo'
+import { freshModules } from '@/testing/freshModules'
 import { issueToken, revokeTokensOf } from '../../server/auth'
 import { planReply, requestLog, type PlannedReply } from '../../server/requestLog'
 import { DEMO_MERCHANT_ID } from '../../server/routes/user'
@@ -14,46 +14,21 @@ import { resetAll } from '../../server/state'
 let backend: StandIn
 
 /** A second backend that records what it gets and answers a success. */
-interface Echoed {
-  method: string
-  url: string
-  headers: Record<string, string | string[] | undefined>
-  body: unknown
-}
-let echo: Server
-let echoUrl = ''
-const echoed: Echoed[] = []
+let echo: Awaited<ReturnType<typeof startEcho>>
 
 beforeAll(async () => {
   backend = await startStandIn({ port: 0, mode: 'test' })
-  echo = createServer((req, res) => {
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString()
-      if (req.method !== 'OPTIONS') echoed.push({ method: req.method!, url: req.url!, headers: req.headers, body: text ? JSON.parse(text) : undefined })
-      res.writeHead(200, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Headers': 'Authorization, Accept, Content-Type',
-        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
-        'Content-Type': 'application/json',
-      })
-      res.end(JSON.stringify({ status: 'success', code: 200, message: '', data: [] }))
-    })
-  })
-  await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve))
-  echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}/`
+  echo = await startEcho()
 })
 afterAll(async () => {
   await backend.close()
-  echo.closeAllConnections()
-  await new Promise((resolve) => echo.close(resolve))
+  await echo.close()
 })
 
 beforeEach(() => {
   resetAll()
   requestLog.length = 0
-  echoed.length = 0
+  echo.received.length = 0
   localStorage.clear()
   window.__tolvane = { platform: 'web', calls: [], answers: {}, device: { brand: 'Xiaomi', model: 'MI 9', deviceId: 'dev-1' } }
 })
@@ -65,13 +40,7 @@ afterEach(() => {
 
 /** The request layer loaded anew: clean marks and refresh state. */
 async function loadApp(apiUrl = backend.url) {
-  vi.resetModules()
-  vi.stubEnv('VITE_API_URL', apiUrl)
-  // Loading the platform anew registers its native plugins again, which Capacitor reports.
-  const warn = console.warn
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!/already registered/.test(String(args[0]))) warn(...args)
-  })
+  freshModules(apiUrl)
   const request = await import('./request')
   const user = await import('./user')
   const feedback = await import('@/platform/feedback')
@@ -137,27 +106,27 @@ describe('outgoing requests', () => {
     ['delete with a record', (a: App) => a.del('/d', { ids: [1, 2] }), { method: 'DELETE', url: '/d', body: { ids: [1, 2] } }],
     ['delete without data', (a: App) => a.del('/d'), { method: 'DELETE', url: '/d', body: {} }],
   ])('%s goes out as given, with JSON Accept and the token unchanged', async (_name, call, expected) => {
-    const app = await loadApp(echoUrl)
+    const app = await loadApp(echo.url)
     // happy-dom's XHR loses a DELETE body, which a phone's web view sends.
     if (expected.method === 'DELETE') app.http.defaults.adapter = 'http'
     store('tq_token', 'tok-1')
     await call(app)
-    expect(echoed).toHaveLength(1)
-    expect(echoed[0]).toMatchObject(expected)
-    expect(echoed[0].headers).toMatchObject({ accept: 'application/json', authorization: 'tok-1' })
+    expect(echo.received).toHaveLength(1)
+    expect(echo.received[0]).toMatchObject(expected)
+    expect(echo.received[0].headers).toMatchObject({ accept: 'application/json', authorization: 'tok-1' })
   })
 
   it('sends no Authorization without a stored token', async () => {
-    const app = await loadApp(echoUrl)
+    const app = await loadApp(echo.url)
     await app.post('/p')
-    expect(echoed[0].headers.authorization).toBeUndefined()
+    expect(echo.received[0].headers.authorization).toBeUndefined()
   })
 
   it('gives the token to our backend only, not to an absolute address elsewhere', async () => {
     const app = await loadApp()
     const token = signIn()
-    await app.get(`${echoUrl}elsewhere`)
-    expect(echoed[0].headers.authorization).toBeUndefined()
+    await app.get(`${echo.url}elsewhere`)
+    expect(echo.received[0].headers.authorization).toBeUndefined()
     await app.post(`${backend.url}api/v2_0/me`)
     expect(received('/api/v2_0/me')[0].authorization).toBe(token)
   })

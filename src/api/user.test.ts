@@ -1,7 +1,7 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../../server/app'
+import { startEcho } from '../../server/echo'
+import { freshModules } from '@/testing/freshModules'
 import { requestLog } from '../../server/requestLog'
 import { resetAll } from '../../server/state'
 
@@ -9,34 +9,20 @@ const SMS = { VITE_SMS_ID: 'TOLVANEDEVSMS00001', VITE_SMS_SECRET: 'devsecretdevs
 
 let backend: StandIn
 /** Records each request's method, address and body, and answers a success. */
-let echo: Server
-let echoUrl = ''
-const echoed: Array<{ method: string; url: string; body: unknown }> = []
+let echo: Awaited<ReturnType<typeof startEcho>>
 
 beforeAll(async () => {
   backend = await startStandIn({ port: 0, mode: 'test' })
-  echo = createServer((req, res) => {
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString()
-      echoed.push({ method: req.method!, url: req.url!, body: text ? JSON.parse(text) : undefined })
-      res.writeHead(200, { 'Content-Type': 'application/json' })
-      res.end(JSON.stringify({ status: 'success', code: 200, message: '', data: [] }))
-    })
-  })
-  await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve))
-  echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}/`
+  echo = await startEcho()
 })
 afterAll(async () => {
   await backend.close()
-  echo.closeAllConnections()
-  await new Promise((resolve) => echo.close(resolve))
+  await echo.close()
 })
 beforeEach(() => {
   resetAll()
   requestLog.length = 0
-  echoed.length = 0
+  echo.received.length = 0
   localStorage.clear()
 })
 afterEach(() => {
@@ -46,14 +32,7 @@ afterEach(() => {
 })
 
 async function loadUserApi(apiUrl = backend.url) {
-  vi.resetModules()
-  vi.stubEnv('VITE_API_URL', apiUrl)
-  // Loading the platform anew registers its native plugins again, which Capacitor reports.
-  const warn = console.warn
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!/already registered/.test(String(args[0]))) warn(...args)
-  })
-  for (const [name, value] of Object.entries(SMS)) vi.stubEnv(name, value)
+  freshModules(apiUrl, SMS)
   const feedback = await import('@/platform/feedback')
   vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
   return { ...(await import('./user')), http: (await import('./request')).http }
@@ -84,17 +63,17 @@ describe('user API calls', () => {
     ['logout without data', 'POST', '/api/v3_0/logout', {}, (u: Api) => u.logout()],
     ['version', 'PUT', '/app/version', {}, (u: Api) => u.version()],
   ])('%s sends %s %s', async (_name, method, url, body, call) => {
-    const api = await loadUserApi(echoUrl)
+    const api = await loadUserApi(echo.url)
     // Node's transport here: happy-dom's XHR loses DELETE bodies.
     api.http.defaults.adapter = 'http'
     await call(api)
-    expect(echoed).toEqual([{ method, url, body }])
+    expect(echo.received.map(({ method, url, body }) => ({ method, url, body }))).toEqual([{ method, url, body }])
   })
 
   it('printers with another method word sends nothing', async () => {
-    const api = await loadUserApi(echoUrl)
+    const api = await loadUserApi(echo.url)
     expect(api.printers('delete')).toBeUndefined()
-    expect(echoed).toEqual([])
+    expect(echo.received).toEqual([])
   })
 })
 

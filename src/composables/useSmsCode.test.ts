@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { startStandIn, type StandIn } from '../../server/app'
+import { freshModules } from '@/testing/freshModules'
 import { planReply, requestLog } from '../../server/requestLog'
 import { resetAll } from '../../server/state'
 
@@ -22,12 +23,7 @@ afterEach(() => {
 })
 
 async function load() {
-  vi.resetModules()
-  vi.stubEnv('VITE_API_URL', backend.url)
-  const warn = console.warn
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!/already registered/.test(String(args[0]))) warn(...args)
-  })
+  freshModules(backend.url)
   const feedback = await import('@/platform/feedback')
   const toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
   const sms = await import('./useSmsCode')

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { setTimeout as realDelay } from 'node:timers/promises'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../../server/app'
+import { freshModules } from '@/testing/freshModules'
 import { issueToken } from '../../server/auth'
 import { planReply, requestLog, type PlannedReply } from '../../server/requestLog'
 import { DEMO_MERCHANT_ID } from '../../server/routes/user'
@@ -26,13 +27,7 @@ afterEach(() => {
 })
 
 async function loadUpload(apiUrl = backend.url) {
-  vi.resetModules()
-  vi.stubEnv('VITE_API_URL', apiUrl)
-  // Loading the platform anew registers its native plugins again, which Capacitor reports.
-  const warn = console.warn
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!/already registered/.test(String(args[0]))) warn(...args)
-  })
+  freshModules(apiUrl)
   const feedback = await import('@/platform/feedback')
   const shown: string[] = []
   vi.spyOn(feedback, 'showLoading').mockImplementation(({ title = '', mask = false } = {}) => void shown.push(`${title}${mask ? ' (masked)' : ''}`))
