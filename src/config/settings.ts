@@ -24,6 +24,8 @@ export const SERVICE_PHONE = read('VITE_SERVICE_PHONE', '13800000000')
 export const PC_URL = read('VITE_PC_URL', 'http://127.0.0.1:8787/pc')
 export const PRINTER_QR_PREFIX = read('VITE_PRINTER_QR_PREFIX', 'https://printer.example.com/')
 export const TILE_URL = read('VITE_TILE_URL', '')
+/** The app's id on one courier platform's developer tool, quoted in its shop-ID binding. */
+export const SF_DEVELOPER_APPID = read('VITE_SF_DEVELOPER_APPID', '1600000000')
 /** The letter before the system's own daily serial of an order. */
 export const BRAND_LETTER = read('VITE_BRAND_LETTER', 'T')
 
