@@ -101,7 +101,7 @@ describe('personal centre', () => {
     // A phone without network: the request never reaches the backend.
     await phone.page.route('**/api/v3_0/logout', (route) => route.abort('internetdisconnected'))
     await prompt.getByRole('button', { name: '退出', exact: true }).click()
-    await expect.poll(async () => (await phone!.calls('toast')).map((c) => (c.args as { title: string }).title)).toContain('请求超时，请稍后重试')
+    await expect.poll(async () => (await phone!.calls('toast')).map((c) => (c.args as { title: string }).title)).toContain('网络连接失败，请检查网络后重试')
     expect(await prompt.isVisible()).toBe(true)
     expect(await phone.topRoute()).toBe('/pages/index')
     await phone.page.unroute('**/api/v3_0/logout')

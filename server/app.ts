@@ -95,6 +95,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
             req.socket.destroy()
             return
           }
+          if (planned.text !== undefined) {
+            res.writeHead(planned.httpStatus ?? 200, { 'Content-Type': planned.contentType ?? 'text/html; charset=utf-8', ...headers })
+            res.end(planned.text)
+            return
+          }
           if (planned.body !== undefined || planned.httpStatus !== undefined) {
             sendJson(res, planned.httpStatus ?? 200, planned.body ?? {}, headers)
             return

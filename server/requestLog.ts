@@ -21,6 +21,9 @@ export interface PlannedReply {
   /** HTTP status; 200 when absent. */
   httpStatus?: number
   body?: unknown
+  /** A body sent as it stands (a proxy's HTML page, an empty body), with its content type. */
+  text?: string
+  contentType?: string
   /** Milliseconds to wait before answering. */
   delayMs?: number
   /** Close the connection without any reply. */

@@ -239,7 +239,7 @@ describe('token refresh', () => {
     const calls = [1, 2, 3].map(() => track(app.user.userInformation()))
     await until(() => calls.every((c) => c.settled))
     expect(calls.every((c) => c.error !== undefined)).toBe(true)
-    expect(app.toasts()).toEqual([expect.objectContaining({ title: '请求超时，请稍后重试', icon: 'none' })])
+    expect(app.toasts()).toEqual([expect.objectContaining({ title: '网络连接失败，请检查网络后重试', icon: 'none' })])
     expect(received('/api/v2_0/me')).toHaveLength(0)
 
     const reply = await app.user.userInformation()
@@ -335,15 +335,59 @@ describe('reply rules', () => {
   })
 
   it.each([
-    ['no reply at all', { drop: true }, ['请求超时，请稍后重试']],
-    ['an HTTP failure status', { httpStatus: 500, body: { status: 'fail', code: 500, message: '服务器错误' } }, []],
-    ['an HTTP failure status saying the sign-in is lost', { httpStatus: 502, body: { code: 401001 } }, []],
-  ])('fails the call on %s', async (_name, reply, toasts) => {
+    ['a dropped connection', { drop: true }, '网络连接失败，请检查网络后重试', undefined],
+    ['a 500 with an envelope', { httpStatus: 500, body: { status: 'fail', code: 500, message: '服务器错误' } }, '服务器错误', 500],
+    ['a 502 saying the sign-in is lost', { httpStatus: 502, body: { code: 401001 } }, '服务器繁忙，请稍后重试', 502],
+    ['a 404 page', { httpStatus: 404, text: '<html>Not Found</html>' }, '服务器繁忙，请稍后重试', 404],
+    ['a proxy page answered 200', { text: '<html><body>portal</body></html>' }, '服务器返回异常，请稍后重试', 200],
+    ['an empty body answered 200', { text: '', contentType: 'application/json' }, '服务器返回异常，请稍后重试', 200],
+    ['an empty record answered 200', { body: {} }, '服务器返回异常，请稍后重试', 200],
+    ['a list answered 200', { body: [1, 2] }, '服务器返回异常，请稍后重试', 200],
+    ['a record with a message but no status', { body: { message: '网关维护中' } }, '网关维护中', 200],
+  ])('fails the call on %s, hides the loading indicator and says why', async (_name, reply, text, httpStatus) => {
     const app = await loadApp()
     plan('/api/v2_0/me', reply)
-    await expect(app.user.userInformation()).rejects.toBeDefined()
-    expect(app.toasts().map((t) => t.title)).toEqual(toasts)
+    const error = await app.user.userInformation().then(
+      () => undefined,
+      (e: unknown) => e,
+    )
+    expect(error).toBeInstanceOf(app.FailedCall)
+    expect(error).toMatchObject({ message: text, httpStatus, timedOut: false })
+    expect(app.toasts()).toEqual([{ title: text, icon: 'none' }])
+    expect(app.hideLoading).toHaveBeenCalled()
     expect(app.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('calls only a time-out a time-out', async () => {
+    const app = await loadApp()
+    // happy-dom's XHR has no time-out; a phone's web view has.
+    app.http.defaults.adapter = 'http'
+    app.http.defaults.timeout = 50
+    plan('/api/v2_0/me', { delayMs: 400, body: envelope({}) })
+    await expect(app.user.userInformation()).rejects.toMatchObject({ message: '请求超时，请稍后重试', timedOut: true })
+    expect(app.toasts()).toEqual([{ title: '请求超时，请稍后重试', icon: 'none' }])
+  })
+
+  it('is not ended by a call needing no sign-in that went out after the notice with the refused token', async () => {
+    const app = await loadApp()
+    store('tq_token', 'unknown')
+    track(app.user.userInformation())
+    await until(() => app.hideLoading.mock.calls.length === 1)
+    // The tool record needs no sign-in: the refused token still gets a normal reply.
+    await app.user.tool()
+    track(app.user.getSetUp())
+    await until(() => app.hideLoading.mock.calls.length === 2)
+    await realDelay(900)
+    expect(app.toasts().map((t) => t.title)).toEqual(['暂未登录或登录失效'])
+    expect(app.reLaunch).toHaveBeenCalledTimes(1)
+
+    // A new sign-in ends the run: its next loss is told again.
+    signIn()
+    await app.user.userInformation()
+    store('tq_token', 'unknown')
+    track(app.user.userInformation())
+    await until(() => app.reLaunch.mock.calls.length === 2)
+    expect(app.toasts().map((t) => t.title)).toEqual(['暂未登录或登录失效', '暂未登录或登录失效'])
   })
 })
 

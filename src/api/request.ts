@@ -7,6 +7,7 @@ import { StorageKey } from '@/config/storageKeys'
 import { reLaunch } from '@/platform'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
+import { failureText } from '@/domain/failure'
 import type { Envelope } from './envelope'
 import { abandonRefresh, applyToken, isRefreshRequest, isRefreshToken, RefreshRefused, SIGN_IN_PATH } from './tokenRefresh'
 
@@ -35,55 +36,110 @@ http.interceptors.request.use((config) => {
 })
 
 /**
- * Set by the first reply of a run that says the sign-in is lost; a normal reply
- * ends the run only when its request went out after that, so a reply to a call
- * already on its way (one needing no sign-in, say) cannot bring a second notice.
+ * Set by the first reply of a run that says the sign-in is lost. Only a normal
+ * reply to a call that went out after it with another token (a new sign-in)
+ * ends the run: a call needing no sign-in answers normally even with the
+ * refused token, and must not bring a second notice.
  */
 let signInLost = false
 let lostAfter = 0
+let lostToken: string | undefined
+
+/** A new sign-in starts a new run. */
+export function clearSignInLost(): void {
+  signInLost = false
+}
 
 const hasCode = (body: Partial<Envelope> | undefined, code: number) => String(body?.code) === String(code)
 
+/** Why a call failed, told to the merchant already; a screen only releases what it holds. */
+export class FailedCall extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus?: number,
+    readonly timedOut = false,
+  ) {
+    super(message)
+  }
+}
+
+export const TIMED_OUT_TEXT = '请求超时，请稍后重试'
+export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络后重试'
+export const BAD_REPLY_TEXT = '服务器返回异常，请稍后重试'
+export const SERVER_FAILED_TEXT = '服务器繁忙，请稍后重试'
+
+const asRecord = (data: unknown): Record<string, unknown> | undefined =>
+  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined
+
+/** Our envelope, or the courier platforms' one; anything else (an empty body, `{}`, a proxy's page) is not a reply. */
+function isEnvelope(body: Record<string, unknown> | undefined): boolean {
+  if (!body) return false
+  if (body.status === 'success' || body.status === 'fail') return true
+  return body.code === 'OK' || body.code === 'FAIL'
+}
+
+const messageOf = (body: Record<string, unknown> | undefined): string => {
+  const text = body?.message ?? body?.msg
+  return typeof text === 'string' ? text.trim() : ''
+}
+
+const tokenOf = (response: AxiosResponse): string | undefined => {
+  const token = response.config.headers?.Authorization
+  return token === undefined || token === null ? undefined : String(token)
+}
+
+function fail(error: FailedCall): Promise<never> {
+  hideLoading()
+  showToast({ title: error.message, icon: 'none' })
+  return Promise.reject(error)
+}
+
 function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
-  const body = (typeof response.data === 'object' && response.data !== null ? response.data : undefined) as
-    | Partial<Envelope>
-    | undefined
+  const record = asRecord(response.data)
+  const body = record as Partial<Envelope> | undefined
   if (hasCode(body, SIGN_IN_LOST)) {
     hideLoading()
     if (isRefreshRequest(response.config)) abandonRefresh()
     if (!signInLost) {
       signInLost = true
       lostAfter = sent
+      lostToken = tokenOf(response)
       setTimeout(() => showToast({ title: '暂未登录或登录失效', mask: true, icon: 'none' }), 10)
       setTimeout(() => void reLaunch(SIGN_IN_PATH), 800)
     }
     // The sign-in screen replaces the caller's screen; its call never ends.
     return new Promise<never>(() => {})
   }
-  if ((sequence.get(response.config) ?? Infinity) > lostAfter) signInLost = false
+  if (!isEnvelope(record)) return fail(new FailedCall(messageOf(record) || BAD_REPLY_TEXT, response.status))
+  if (signInLost && (sequence.get(response.config) ?? Infinity) > lostAfter && tokenOf(response) !== lostToken)
+    signInLost = false
   if (hasCode(body, BANNED)) {
     hideLoading()
     void showModal({ title: '提示', content: '系统检测您的账号存在恶意刷单行为，已被封号处理', showCancel: false })
   } else if (body?.status === 'fail') {
     hideLoading()
-    showToast({ title: String(body.message ?? ''), icon: 'none' })
+    showToast({ title: failureText(body.message), icon: 'none' })
   }
   return response
 }
 
-// A refresh that fails hands its error to every request parked behind it;
-// the time-out notice shows once for all of them.
+// An error seen here once is not told twice (a request may fail through two interceptor chains).
 const reported = new WeakSet<object>()
 
 function onFailure(error: unknown): Promise<never> {
-  if (error instanceof RefreshRefused) return Promise.reject(error)
-  const replied = axios.isAxiosError(error) && error.response !== undefined
-  const seen = typeof error === 'object' && error !== null && reported.has(error)
-  if (!replied && !seen) {
-    if (typeof error === 'object' && error !== null) reported.add(error)
-    showToast({ title: '请求超时，请稍后重试', icon: 'none' })
+  // A refresh that fails hands its error, already told, to every request parked behind it.
+  if (error instanceof RefreshRefused || error instanceof FailedCall) return Promise.reject(error)
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return Promise.reject(error)
+    reported.add(error)
   }
-  return Promise.reject(error)
+  if (axios.isAxiosError(error) && error.response) {
+    const body = asRecord(error.response.data)
+    return fail(new FailedCall(messageOf(body) || SERVER_FAILED_TEXT, error.response.status))
+  }
+  const code = axios.isAxiosError(error) ? error.code : undefined
+  const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT'
+  return fail(new FailedCall(timedOut ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT, undefined, timedOut))
 }
 
 http.interceptors.response.use(onReply, onFailure)

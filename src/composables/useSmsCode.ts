@@ -27,7 +27,7 @@ export function useCodeButton(phone: Ref<string>) {
       const reply = await smscode(phone.value)
       if (reply.status !== 'success') {
         label.value = CODE_IDLE
-        util.Toast(reply.message)
+        util.Fail(reply.message)
         return
       }
       util.Toast('发送成功')
@@ -76,7 +76,7 @@ export function useSmsCountDownMixin(phone: Ref<string>) {
       const reply = await smscode(phone.value)
       if (reply.status === 'success') count_down(name)
       else {
-        util.Toast(reply.message)
+        util.Fail(reply.message)
         time_flag.value = false
       }
     } catch {

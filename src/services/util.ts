@@ -9,9 +9,15 @@ import {
   showToast,
   type ToastIcon,
 } from '@/platform'
+import { failureText } from '@/domain/failure'
 
 function Toast(title?: string | null, duration = 2000, mask = false, icon: ToastIcon = 'none', image = ''): void {
   showToast({ title: title ? String(title) : '成功', duration, mask, icon, image })
+}
+
+/** The toast of a failure road: the backend's message, never the "成功" of an empty title. */
+function Fail(message?: unknown): void {
+  Toast(failureText(message))
 }
 
 function showLoading(title = 'loading...', mask = false, duration = 1500): void {
@@ -47,5 +53,5 @@ function toPhone(number: string): Promise<void> {
   return makePhoneCall(dialled)
 }
 
-export const util = { Toast, showLoading, back, showModal, toPhone }
+export const util = { Toast, Fail, showLoading, back, showModal, toPhone }
 export type Util = typeof util

@@ -115,7 +115,7 @@ export function useAddDelivery(hooks: { openPay(price: string, paytype: string):
       const outcome = await payFor(() => appendPlatforms(state.order_id, body), body.pay_channel)
       if (outcome.kind === 'no-reply') return
       ended()
-      if (outcome.kind === 'refused') return util.Toast(outcome.message)
+      if (outcome.kind === 'refused') return util.Fail(outcome.message)
       if (outcome.kind !== 'paid') return
       util.Toast('操作成功！')
       setTimeout(hooks.reload, RELOAD_DELAY_MS)

@@ -53,7 +53,7 @@ export function useAddPrice(hooks: { openPay(price: TipValue, paytype: string): 
     try {
       const outcome = await payFor(() => addTip(state.id, { ...state.val }), channel)
       // A refused tip leaves the sheet open with its choice for another try.
-      if (outcome.kind === 'refused') return util.Toast(outcome.message)
+      if (outcome.kind === 'refused') return util.Fail(outcome.message)
       if (outcome.kind !== 'paid') return
       state.show = false
       util.Toast('操作成功！')

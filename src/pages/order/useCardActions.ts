@@ -23,7 +23,8 @@ async function oneClick(order: Takeway): Promise<void> {
     const reply = await oneClickOrder(order.id, { client_type: 'app' })
     hideLoading()
     // The pushed change moves the card; the list is not reloaded here.
-    util.Toast(reply.status === 'success' ? '发单成功！' : reply.message)
+    if (reply.status === 'success') util.Toast('发单成功！')
+    else util.Fail(reply.message)
   } catch {
     hideLoading()
   }
@@ -75,7 +76,7 @@ export function useCardActions(events: CardListEvents, riderFromFirstItem: () =>
         return
       case 'print':
         orderPrint(intent.id)
-          .then((reply) => util.Toast(reply.message))
+          .then((reply) => (reply.status === 'success' ? util.Toast(reply.message) : util.Fail(reply.message)))
           .catch(() => undefined)
         return
       case 'toast':

@@ -69,7 +69,7 @@ export function useCardHost(popups: CardHostPopups, reload: () => void) {
       if (reply.status === 'success') {
         util.Toast('操作成功！')
         reload()
-      } else util.Toast(reply.message)
+      } else util.Fail(reply.message)
     } catch {
       // The request layer has told the user; the busy flag is what matters here.
     } finally {
@@ -97,7 +97,7 @@ export function useCardHost(popups: CardHostPopups, reload: () => void) {
       if (reply.status === 'success') {
         prompt.show = false
         reload()
-      } else util.Toast(reply.message)
+      } else util.Fail(reply.message)
     } catch {
       // No reply: the prompt stays for another try.
     } finally {

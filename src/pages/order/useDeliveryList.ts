@@ -170,7 +170,7 @@ export function useDeliveryList(confirmed: () => void) {
     // No reply: the request layer has told the merchant; the sheet stays as it was.
     if (outcome.kind === 'no-reply') return
     ended()
-    if (outcome.kind === 'refused') return util.Toast(outcome.message)
+    if (outcome.kind === 'refused') return util.Fail(outcome.message)
     if (outcome.kind !== 'paid') return
     util.Toast('发单成功！')
     confirmed()

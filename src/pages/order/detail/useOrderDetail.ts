@@ -216,7 +216,7 @@ export function useOrderDetail(refs: DetailRefs, menuOf: (form: DetailForm) => M
     }
     flag.value = false
     if (reply.status !== 'success') {
-      app.$util.Toast(reply.message)
+      app.$util.Fail(reply.message)
       return
     }
     refs.confirmPopup.value?.close()

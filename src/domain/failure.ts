@@ -1,0 +1,7 @@
+// The texts a failed call shows when the backend gives none of its own.
+export const FAILED_TEXT = '操作失败，请稍后重试'
+
+/** The backend's message when it is a non-empty text, ours otherwise. */
+export function failureText(message: unknown, fallback = FAILED_TEXT): string {
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback
+}
