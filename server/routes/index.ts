@@ -9,6 +9,7 @@ import { registerMessageRoutes } from './message'
 import { registerAccountRoutes } from './account'
 import { registerAmapRoutes } from './amap'
 import { registerOrderDetailRoutes } from './orderDetail'
+import { registerStoreRoutes } from './store'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -25,4 +26,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerAccountRoutes(router)
   registerAmapRoutes(router)
   registerOrderDetailRoutes(router)
+  registerStoreRoutes(router)
 }
