@@ -9,7 +9,7 @@ freshStandInEachTest(() => phone)
 const TAB_TEXTS = ['新订单', '预约单', '待抢单', '待取货', '配送中', '异常']
 /** The first delivery order the stand-in prices after a reset. */
 const FIRST_DELIVERY = 960001
-/** The seeded order 13 waits for a rider of its delivery order 900013 (dada, held fee 850 fen, 1249 m). */
+/** The seeded order 13 waits for a rider of its delivery order 900013 (dada, held fee 850 fen). */
 const WAITING = { id: 13, delivery: 900013 }
 
 async function signedIn(): Promise<Phone> {

@@ -1,6 +1,7 @@
 // Builds the app against the test stand-in and starts it, once for all files.
 import { build } from 'vite'
 import { startStandIn, type StandIn } from '../server/app'
+import { tileTemplate } from '../server/routes/tiles'
 import { E2E_DIST, E2E_ORIGIN, E2E_PORT } from './config'
 
 let standIn: StandIn | undefined
@@ -11,6 +12,7 @@ export async function setup(): Promise<void> {
     VITE_SOCKET_URL: `${E2E_ORIGIN.replace(/^http/, 'ws')}wss`,
     VITE_AMAP_ORIGIN: E2E_ORIGIN,
     VITE_TXMAP_ORIGIN: E2E_ORIGIN,
+    VITE_TILE_URL: tileTemplate(E2E_ORIGIN),
     VITE_TEST_HOOK: '1',
   })
   if (process.env.E2E_SKIP_BUILD !== '1') {

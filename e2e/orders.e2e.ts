@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { outOrderId } from '../server/seed/orders'
+import { demoOrders, outOrderId } from '../server/seed/orders'
 import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, openSignedIn, swipe, type Phone } from './harness'
 
 let phone: Phone | undefined
@@ -350,8 +350,9 @@ describe('order tab', () => {
     await manual.getByText('点击前往>').click()
     await manual.getByLabel('复制订单编号').click()
     await manual.getByLabel('拨打电话').click()
+    const { to_latitude, to_longitude } = demoOrders(DEMO_USER_ID, Date.now())[9]
     expect(await phone.calls('openLocation')).toEqual([
-      { facility: 'openLocation', args: { latitude: 30.2467, longitude: 120.2104, name: '江干区钱江路1366号华润大厦B座' } },
+      { facility: 'openLocation', args: { latitude: to_latitude, longitude: to_longitude, name: '江干区钱江路1366号华润大厦B座' } },
     ])
     expect(await phone.calls('clipboard')).toEqual([{ facility: 'clipboard', args: { text: `M${outOrderId(10, '')}` } }])
     expect(await phone.calls('dial')).toEqual([{ facility: 'dial', args: { number: '13566667777,8086' } }])

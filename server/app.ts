@@ -78,7 +78,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         rawBody,
         headers: req.headers,
       }
-      if (!isControl) {
+      // Map tiles and sounds are pictures and media, not calls of the backend a test reads back.
+      const media = url.pathname.startsWith('/tiles/') || url.pathname.startsWith('/sounds/')
+      if (!isControl && !media) {
         logRequest({
           method,
           path: url.pathname,

@@ -10,6 +10,8 @@ import { registerAccountRoutes } from './account'
 import { registerAmapRoutes } from './amap'
 import { registerOrderDetailRoutes } from './orderDetail'
 import { registerStoreRoutes } from './store'
+import { registerTileRoutes } from './tiles'
+import { registerSoundRoutes } from './sounds'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -27,4 +29,6 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerAmapRoutes(router)
   registerOrderDetailRoutes(router)
   registerStoreRoutes(router)
+  registerTileRoutes(router)
+  registerSoundRoutes(router)
 }

@@ -9,6 +9,7 @@ import {
   buildOrder,
   COURIERS,
   demoOrders,
+  FILLER_SOURCES,
   localTime,
   pictureSvg,
   PICTURES_PATH,
@@ -19,6 +20,7 @@ import {
 import { pushFrame } from '../socketHub'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from './user'
+import { NEW_ORDER_SOUND } from './sounds'
 
 const TABS = ['new_order', 'appointment_order', 'pending_order', 'taking_order', 'sending_order', 'abnormal_order'] as const
 type Tab = (typeof TABS)[number]
@@ -306,17 +308,54 @@ function picture({ params, res }: Ctx) {
   return undefined
 }
 
-/** Demo couriers: every few seconds each dispatched order may move one step. */
-function simulateCouriers(): void {
+/** The demo shop's clock: how often a new order arrives, and how fast couriers go (1 = real time). */
+const live = { arrivalMs: 60000, speed: 1, timers: [] as NodeJS.Timeout[] }
+
+function stopLiveShop(): void {
+  for (const timer of live.timers) clearInterval(timer)
+  live.timers = []
+}
+
+/** A new takeaway order lands on 新订单, pushed with its voice alert as the backend does. */
+export function arriveOrder(merchantId = DEMO_MERCHANT_ID): SeedOrder {
+  const id = Math.max(0, ...orders.keys()) + 1
+  const source = FILLER_SOURCES[id % FILLER_SOURCES.length]
+  const o = buildOrder(id, merchantId, { source, created_ago_s: 0, one_click: id % 2 === 0, remark: id % 2 ? '' : '麻烦快一点，谢谢' }, Date.now())
+  o.traces = o.traces.slice(-1)
+  orders.set(id, o)
+  pushFrame(String(merchantId), {
+    type: 'takeway_of_app_v3',
+    class: 'order,voice',
+    order: { takeway: listRow(o), order_type: tabOf(o), old_order_type: '' },
+    voice: { play_count: 1, url: `${publicOrigin}${NEW_ORDER_SOUND}` },
+  })
+  return o
+}
+
+/** Demo couriers move dispatched orders one step at a time; new orders come now and then. */
+function startLiveShop(): void {
+  stopLiveShop()
   const STEP_MS = [0, 25000, 35000, 45000]
-  const timer = setInterval(() => {
+  const tick = Math.max(200, Math.min(5000, 5000 / live.speed))
+  const couriers = setInterval(() => {
     const now = Date.now()
     for (const o of orders.values()) {
-      if (o.status === 4 && o.ps_status >= 1 && o.ps_status <= 3 && now - o.changed_at >= STEP_MS[o.ps_status]) advance(o)
+      if (o.status === 4 && o.ps_status >= 1 && o.ps_status <= 3 && (now - o.changed_at) * live.speed >= STEP_MS[o.ps_status]) advance(o)
     }
-  }, 5000)
-  timer.unref()
+  }, tick)
+  const arrivals = setInterval(() => arriveOrder(), live.arrivalMs)
+  live.timers = [couriers, arrivals]
+  for (const timer of live.timers) timer.unref()
 }
+
+/** Plays the demo shop in a test, on a faster clock. */
+namedSeeds.set('demo.live', ({ arrivalMs, speed }) => {
+  live.arrivalMs = Math.max(200, Number(arrivalMs) || 60000)
+  live.speed = Math.max(1, Number(speed) || 1)
+  startLiveShop()
+  return { arrivalMs: live.arrivalMs, speed: live.speed }
+})
+onReset(stopLiveShop)
 
 namedSeeds.set('orders.advance', ({ id }) => {
   const o = orders.get(Number(id))
@@ -369,7 +408,7 @@ export function registerOrderRoutes(router: Router, mode: 'test' | 'demo'): void
   router.post('/api/v2_0/takeway/{id}/print/ticket', onOrder(print))
   router.post('/api/v3_0/refund/takeway', signedIn(refund))
   router.get(`${PICTURES_PATH}{name}`, picture)
-  if (mode === 'demo') simulateCouriers()
+  if (mode === 'demo') startLiveShop()
 }
 
 /** The order store and its pushed change, for the dispatch routes. */

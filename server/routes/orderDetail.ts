@@ -60,14 +60,14 @@ const place = (lat: unknown, lng: unknown): LngLat | undefined => {
   return Number.isFinite(p.lat) && Number.isFinite(p.lng) && (lat !== '' && lat !== null) ? p : undefined
 }
 
-/** Where a rider sets out from on his way to the shop: about 1.5 km off, in a direction of his own. */
+/** Where a rider sets out from on his way to the shop: a few streets off, in a direction of his own. */
 function startFor(store: LngLat, deliveryId: string): LngLat {
   const turn = (Number(deliveryId) || deliveryId.length) % 4
   const [dLat, dLng] = [
-    [0.011, 0.009],
-    [-0.01, 0.01],
-    [0.009, -0.011],
-    [-0.011, -0.008],
+    [0.004, 0.002],
+    [-0.002, 0.004],
+    [0.002, -0.004],
+    [-0.004, -0.002],
   ][turn]
   return { lat: store.lat + dLat, lng: store.lng + dLng }
 }

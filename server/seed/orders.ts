@@ -1,5 +1,7 @@
 // The demo merchant's orders: at least one of every state an order card can
 // show, spread over the six list tabs, with one tab long enough to page.
+import { metresBetween, pathLength, streetSteps, type LngLat } from '../routes/amap'
+import { snapToStreets, STREET_DEG } from '../routes/tiles'
 
 export interface SeedTrace {
   msg: string
@@ -135,8 +137,8 @@ const STORES: SeedStore[] = [
     address: '人民路188号',
     address_detail: '1层102',
     city: '杭州市',
-    latitude: 30.2741,
-    longitude: 120.1551,
+    latitude: 30.274,
+    longitude: 120.156,
     category_id: 1,
     category: { id: 1, name: '美食' },
     username: '周店长',
@@ -148,8 +150,8 @@ const STORES: SeedStore[] = [
     address: '江南大道588号',
     address_detail: '恒鑫大厦B1',
     city: '杭州市',
-    latitude: 30.2084,
-    longitude: 120.2119,
+    latitude: 30.208,
+    longitude: 120.212,
     category_id: 1,
     category: { id: 1, name: '美食' },
     username: '吴店长',
@@ -167,14 +169,36 @@ const DISHES: Array<[string, string, number, string]> = [
   ['凉拌黄瓜', '标准', 8, '#27ae60'],
 ]
 
-const ADDRESSES: Array<[string, number, number]> = [
-  ['西湖区文三路478号华星时代广场A座1203', 30.2779, 120.1297],
-  ['上城区解放路138号银泰百货后门', 30.2566, 120.1712],
-  ['拱墅区莫干山路100号耀江国际大厦806', 30.2921, 120.1563],
-  ['滨江区网商路599号2号楼东门', 30.1935, 120.1906],
-  ['江干区钱江路1366号华润大厦B座', 30.2467, 120.2104],
-  ['西湖区古墩路702号美达大厦', 30.2998, 120.0994],
+const ADDRESSES = [
+  '西湖区文三路478号华星时代广场A座1203',
+  '上城区解放路138号银泰百货后门',
+  '拱墅区莫干山路100号耀江国际大厦806',
+  '滨江区网商路599号2号楼东门',
+  '江干区钱江路1366号华润大厦B座',
+  '西湖区古墩路702号美达大厦',
 ]
+
+/** Where orders without a store start from: the city centre, on a street corner. */
+const CITY_CENTRE: LngLat = { lat: 30.274, lng: 120.156 }
+
+/**
+ * A customer some distance from the store along the streets: store and customer
+ * stand on street corners, so the drawn route, the rider and the distance on the
+ * card agree with each other.
+ */
+export function customerNear(store: LngLat, metres: number, id: number): LngLat {
+  const north = 0.25 + ((id * 37) % 50) / 100
+  const latSteps = Math.round((metres * north) / metresBetween(store, { ...store, lat: store.lat + STREET_DEG }))
+  const lngSteps = Math.round((metres * (1 - north)) / metresBetween(store, { ...store, lng: store.lng + STREET_DEG }))
+  const [sLat, sLng] = [[1, 1], [-1, 1], [1, -1], [-1, -1]][id % 4]
+  return {
+    lat: snapToStreets(store.lat + sLat * latSteps * STREET_DEG),
+    lng: snapToStreets(store.lng + sLng * lngSteps * STREET_DEG),
+  }
+}
+
+/** The riding distance between two places along the streets, in whole metres. */
+export const streetMetres = (from: LngLat, to: LngLat) => Math.round(pathLength(streetSteps(from, to).flat()))
 
 const NAMES = ['陈女士', '林先生', '赵女士', '孙先生', '周女士', '吴先生', '郑女士', '冯先生']
 
@@ -249,8 +273,11 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
   const foods = goods(id, spec.lines ?? 1 + (id % 3), picture)
   const subtotal = foods.reduce((sum, line) => sum + cents(line.price) * line.quantity, 0) + cents(foods[0]?.box_price ?? 0)
   const discount = cents(3 + (id % 5))
-  const [to_address_detail, to_latitude, to_longitude] = ADDRESSES[id % ADDRESSES.length]
+  const to_address_detail = ADDRESSES[id % ADDRESSES.length]
   const storeIndex = spec.store === undefined ? id % 2 : spec.store
+  const from = storeIndex === null ? CITY_CENTRE : { lat: STORES[storeIndex].latitude, lng: STORES[storeIndex].longitude }
+  const wanted = typeof spec.distance === 'number' ? spec.distance : 600 + ((id * 373) % 4200)
+  const { lat: to_latitude, lng: to_longitude } = customerNear(from, wanted, id)
   const courierKey = spec.courier ?? ['dada', 'shansong', 'fengniao', 'shunfeng'][id % 4]
   const courier = COURIERS[courierKey] ?? COURIERS.dada
   const [riderName, riderPhone] = RIDERS[id % RIDERS.length]
@@ -301,7 +328,8 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
     to_address_detail,
     to_latitude,
     to_longitude,
-    distance: spec.distance ?? 600 + ((id * 373) % 4200),
+    // A distance a test gives stands as given; the seed's own is measured along the streets.
+    distance: spec.distance ?? streetMetres(from, { lat: to_latitude, lng: to_longitude }),
     remark: spec.remark ?? (id % 3 === 0 ? '' : ['不要香菜', '多放辣，谢谢', '放门口即可，不用敲门'][id % 3]),
     order_foods: foods,
     list_without_pictures: spec.list_without_pictures ?? id % 4 === 1,
@@ -396,7 +424,7 @@ export const DEMO_SPECS: OrderSpec[] = [
   { source: 'eleme', status: 8, ps_status: 4, courier: 'fengniao' },
 ]
 
-const FILLER_SOURCES = ['meituan', 'eleme', 'jddj', 'tq_sywm']
+export const FILLER_SOURCES = ['meituan', 'eleme', 'jddj', 'tq_sywm']
 
 export function demoOrders(merchantId: number, now: number): SeedOrder[] {
   const orders = DEMO_SPECS.map((spec, i) => buildOrder(i + 1, merchantId, spec, now))
