@@ -12,6 +12,7 @@ import { registerOrderDetailRoutes } from './orderDetail'
 import { registerStoreRoutes } from './store'
 import { registerTileRoutes } from './tiles'
 import { registerSoundRoutes } from './sounds'
+import { registerProfileRoutes } from './profile'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -31,4 +32,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerStoreRoutes(router)
   registerTileRoutes(router)
   registerSoundRoutes(router)
+  registerProfileRoutes(router)
 }

@@ -5,6 +5,7 @@ import { bannedUsers, expectedSmsSign, issueToken, revokeToken, sendSmsCode, tak
 import { BANNED, requireUser, SIGN_IN_LOST } from '../guard'
 import { fail, ok, type Ctx, type Handler, type Router } from '../http'
 import { onReset } from '../state'
+import { recordDevice } from './profile'
 
 export interface Merchant {
   id: number
@@ -44,7 +45,7 @@ export function userRecord(m: Merchant) {
 
 const byPhone = (phone: string) => [...merchants.values()].find((m) => m.phone === phone)
 
-const DEVICE = ['model', 'device_code', 'version']
+const DEVICE = ['model', 'device_code', 'version'] as const
 
 /**
  * The body's text fields, when it holds exactly the fields named: a missing
@@ -65,22 +66,23 @@ const withFields =
     return typeof fields === 'string' ? fail(fields) : handler(fields, ctx)
   }
 
-function signedIn(m: Merchant, message: string) {
+function signedIn(m: Merchant, message: string, device?: Record<(typeof DEVICE)[number], string>) {
   if (bannedUsers.has(m.id)) return fail('账号已被封禁', BANNED)
+  if (device) recordDevice(m.id, device)
   return ok(issueToken(m.id), message)
 }
 
-const passwordLogin = withFields(['phone', 'password', ...DEVICE], ({ phone, password }) => {
+const passwordLogin = withFields(['phone', 'password', ...DEVICE], ({ phone, password, ...device }) => {
   const merchant = byPhone(phone)
   if (!merchant || merchant.password !== password) return fail('账号或密码错误')
-  return signedIn(merchant, '登录成功')
+  return signedIn(merchant, '登录成功', device)
 })
 
-const phoneLogin = withFields(['phone', 'sms_code', ...DEVICE], ({ phone, sms_code }) => {
+const phoneLogin = withFields(['phone', 'sms_code', ...DEVICE], ({ phone, sms_code, ...device }) => {
   const merchant = byPhone(phone)
   if (!merchant) return fail('该手机号未注册')
   if (!takeSmsCode(phone, sms_code)) return fail('验证码错误或已失效')
-  return signedIn(merchant, '登录成功')
+  return signedIn(merchant, '登录成功', device)
 })
 
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/
