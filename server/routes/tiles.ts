@@ -39,28 +39,30 @@ export function tileSvg(z: number, x: number, y: number): string {
   const metresPerPx = ((east - west) * 111320 * Math.cos((((north + south) / 2) * Math.PI) / 180)) / TILE
   const streetPx = Math.max(1, 9 / metresPerPx)
   const avenuePx = Math.max(1.5, 18 / metresPerPx)
-  const showStreets = z >= 13
+  const showStreets = z >= 14
+  // Zoomed out, a block is the land between two avenues.
+  const block = showStreets ? STREET_DEG : STREET_DEG * AVENUE_EVERY
   const parts: string[] = []
 
   // Blocks between the streets, each with its own shade; some are parks or ponds.
-  const first = (from: number) => Math.floor(from / STREET_DEG)
+  const first = (from: number) => Math.floor(from / block)
   const cols = first(east) - first(west) + 1
-  if (z >= 12 && cols <= 140) {
+  if (z >= 11 && cols <= 140) {
     for (let i = first(west); i <= first(east); i++) {
       for (let j = first(south); j <= first(north); j++) {
         const h = hash(i, j)
         const fill = h % 23 === 0 ? WATER : h % 9 === 0 ? PARK : BLOCK_FILLS[h % BLOCK_FILLS.length]
-        const x0 = px(i * STREET_DEG)
-        const x1 = px((i + 1) * STREET_DEG)
-        const y0 = py((j + 1) * STREET_DEG)
-        const y1 = py(j * STREET_DEG)
+        const x0 = px(i * block)
+        const x1 = px((i + 1) * block)
+        const y0 = py((j + 1) * block)
+        const y1 = py(j * block)
         parts.push(`<rect x="${x0.toFixed(1)}" y="${y0.toFixed(1)}" width="${(x1 - x0).toFixed(1)}" height="${(y1 - y0).toFixed(1)}" fill="${fill}"/>`)
       }
     }
   }
 
   const lines: Array<{ d: string; avenue: boolean }> = []
-  const step = showStreets ? STREET_DEG : STREET_DEG * AVENUE_EVERY
+  const step = block
   for (let k = Math.ceil(west / step); k * step <= east; k++) {
     const deg = k * step
     const avenue = Math.round(deg / STREET_DEG) % AVENUE_EVERY === 0
