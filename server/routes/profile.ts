@@ -6,7 +6,8 @@ import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
 import { onReset } from '../state'
-import { DEMO_MERCHANT_ID, merchants, userRecord } from './user'
+import { DEMO_MERCHANT_ID } from '../seed/merchant'
+import { merchants, userRecord } from './user'
 
 export interface LoginDevice {
   id: number

@@ -5,6 +5,7 @@ import { bannedUsers, expectedSmsSign, issueToken, revokeToken, sendSmsCode, tak
 import { BANNED, requireUser, SIGN_IN_LOST } from '../guard'
 import { fail, ok, type Ctx, type Handler, type Router } from '../http'
 import { onReset } from '../state'
+import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { recordDevice } from './profile'
 
 export interface Merchant {
@@ -21,7 +22,7 @@ export interface Merchant {
 
 export const merchants = new Map<number, Merchant>()
 
-export const DEMO_MERCHANT_ID = 10086
+export { DEMO_MERCHANT_ID }
 
 onReset(() => {
   merchants.clear()
