@@ -13,6 +13,7 @@ import { registerStoreRoutes } from './store'
 import { registerTileRoutes } from './tiles'
 import { registerSoundRoutes } from './sounds'
 import { registerProfileRoutes } from './profile'
+import { registerWalletRoutes } from './wallet'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -33,4 +34,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerTileRoutes(router)
   registerSoundRoutes(router)
   registerProfileRoutes(router)
+  registerWalletRoutes(router)
 }
