@@ -21,6 +21,27 @@ describe('app state', () => {
     expect(getStorageSync('tq_userInfo')).toMatchObject({ id: 7, nickname: 'a' })
   })
 
+  it.each([['a text', 'abc'], ['a list', [1, 2]], ['a number', 42], ['a flag', true]])(
+    'SET_USERINFO with %s merges nothing into the record',
+    async (_name, value) => {
+      const store = useAppStore()
+      store.SET_USERINFO({ id: 7, nickname: 'a' })
+      store.SET_USERINFO(value as never)
+      await flush()
+      expect(Object.keys(store.userInfo)).not.toContain('0')
+      expect(getStorageSync('tq_userInfo')).toEqual(JSON.parse(JSON.stringify(store.userInfo)))
+      expect(store.userInfo).toMatchObject({ id: 7, nickname: 'a' })
+    },
+  )
+
+  it.each([[null], [''], [[]], [undefined]])('SET_TOOL_INFO(%j), a failed or empty tool reply, keeps the record held', (value) => {
+    const store = useAppStore()
+    const record = { category: [{ id: 1, name: '餐饮' }], applets_merchant_about_us: { content: '<p>关于</p>' } }
+    store.SET_TOOL_INFO(record)
+    store.SET_TOOL_INFO(value as never)
+    expect(store.tool_info).toEqual(record)
+  })
+
   it('SET_USERINFO merges the given fields and saves the whole record without waiting', async () => {
     const store = useAppStore()
     store.SET_USERINFO({ id: 7, balance: 1250, invite_code: 'X1' })

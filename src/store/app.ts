@@ -62,6 +62,9 @@ const initialDeliveryInfo = (): SettingsRecord => ({
 
 const emptyStore = (): DefaultStore => ({ title: '', address: '', category: { name: '' } })
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 function setOne(record: SettingsRecord, { key, value }: KeyValue): SettingsRecord {
   return key === 'all_data' ? (value as SettingsRecord) : { ...record, [key]: value }
 }
@@ -87,9 +90,10 @@ export const useAppStore = defineStore('app', {
     filterSettingsFn(value: number) {
       this.filterSettings = value
     },
-    /** Merges the given fields over the record; empty values change nothing. */
+    /** Merges the given fields over the record; empty values, and anything but a record, change nothing. */
     SET_USERINFO(value: Partial<UserInfo> | '' | null | undefined) {
-      if (value === undefined || value === null || value === '') return
+      // A text or a list would be merged character by character, item by item.
+      if (!isRecord(value)) return
       const copy = JSON.parse(JSON.stringify(this.userInfo)) as UserInfo
       Object.assign(copy, value)
       this.userInfo = copy
@@ -110,8 +114,9 @@ export const useAppStore = defineStore('app', {
     SET_PRINTERDATA(value: SettingsRecord) {
       this.printer_data = value
     },
-    SET_TOOL_INFO(value: ToolInfo) {
-      this.tool_info = value
+    /** A failed or empty tool reply carries no record; the one held stays. */
+    SET_TOOL_INFO(value: ToolInfo | null | undefined) {
+      if (isRecord(value)) this.tool_info = value
     },
     SET_DEFAULT_STORE(value: DefaultStore) {
       this.default_store = value

@@ -1,5 +1,13 @@
 import { StorageKey } from '@/config/storageKeys'
-import { closeSplash, getAppVersion, getStatusBarHeight, getStorageSync, redirectTo, setStorageSync } from '@/platform'
+import {
+  closeSplash,
+  getAppVersion,
+  getStatusBarHeight,
+  getStorageSync,
+  redirectTo,
+  removeStorageSync,
+  setStorageSync,
+} from '@/platform'
 import { handles } from '@/services/handles'
 import { useAppStore, type UserInfo } from '@/store/app'
 
@@ -11,7 +19,9 @@ function route(): void {
       return
     }
     const saved = getStorageSync<UserInfo>(StorageKey.userInfo)
-    if (saved) store.SET_USERINFO(saved)
+    // A record spoilt in storage is dropped, not merged into the state.
+    if (typeof saved === 'object' && saved !== null && !Array.isArray(saved)) store.SET_USERINFO(saved)
+    else if (saved !== '') removeStorageSync(StorageKey.userInfo)
     if (getStorageSync(StorageKey.token)) {
       handles.$userApi
         .userInformation()
@@ -34,6 +44,9 @@ export async function runEntryRouting(): Promise<void> {
     const barHeight = await getStatusBarHeight()
     setStorageSync(StorageKey.barHeight, barHeight)
     store.SET_BAR_HEIGHT(barHeight)
+  } catch (error) {
+    // The title bars keep their starting height; the version is still read below.
+    console.error('读取状态栏高度失败', error)
   } finally {
     // A screen is already on its way; the splash must never outlive it.
     await closeSplash()
