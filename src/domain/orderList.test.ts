@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mergePage, withOrderOnTop } from './orderList'
+import { mergePage, rowsOf, withOrderOnTop } from './orderList'
 import { takeway } from './orderFixture'
 
 describe('order list pages', () => {
@@ -25,5 +25,15 @@ describe('order list pages', () => {
   it('puts a pushed order on top once, whether its id comes as number or text', () => {
     const list = [takeway({ id: 1 }), takeway({ id: 2 })]
     expect(withOrderOnTop(list, takeway({ id: '2' })).map((o) => o.id)).toEqual(['2', 1])
+  })
+
+  it.each([
+    ['a null row', [null, { id: 2 }], [2]],
+    ['a text and a list among the rows', ['x', [1], { id: 3 }], [3]],
+    ['a row without an id', [{ remark: 'a' }, { id: 4 }], [4]],
+    ['no list at all', undefined, []],
+    ['a list that is a record', { 0: { id: 1 } }, []],
+  ])('takes only the good rows of a reply with %s', (_name, list, expected) => {
+    expect(rowsOf({ list }).map((row) => row.id)).toEqual(expected)
   })
 })

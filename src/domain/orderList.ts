@@ -64,10 +64,13 @@ export const withoutOrder = (list: readonly Takeway[], id: Id): Takeway[] => lis
 /** A pushed order on top; a card of the same order further down goes away. */
 export const withOrderOnTop = (list: readonly Takeway[], order: Takeway): Takeway[] => [order, ...withoutOrder(list, order.id)]
 
-/** A list reply's rows, whatever shape a faulty reply has. */
+/** A list reply's rows, whatever shape a faulty reply has; a row that is no record is skipped. */
 export const rowsOf = (data: unknown): Takeway[] => {
   const list = (data as { list?: unknown } | null)?.list
-  return Array.isArray(list) ? (list as Takeway[]) : []
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (row): row is Takeway => typeof row === 'object' && row !== null && !Array.isArray(row) && row.id !== undefined && row.id !== null,
+  )
 }
 
 export const isPushPayload = (value: unknown): value is { takeway: Takeway; order_type?: unknown; old_order_type?: unknown } =>

@@ -193,4 +193,67 @@ describe('pushed order changes', () => {
     expect(ids(tabs.tabs[0].list)).toEqual([1, 2])
     expect(await lists()).toHaveLength(0)
   })
+
+  it.each([
+    ['the push reply first', ['push', 'more']],
+    ['the load-more reply first', ['more', 'push']],
+  ])('keeps both a pushed first page and a loaded second page, with %s', async (_name, order) => {
+    const tabs = await opened()
+    tabs.loadMore()
+    const more = await take('/api/v3_0/takeways')
+    expect(more.params).toMatchObject({ page: 2 })
+    tabs.onPush(push(7, 'new_order'))
+    const first = await take('/api/v3_0/takeways')
+    expect(first.params).toMatchObject({ page: 1 })
+    // Order 3 slid down to page 2 with the new order on top.
+    const replies = { push: () => first.answer(page([7, 1, 2], 1, 3)), more: () => more.answer(page([3, 4, 5], 2, 3)) }
+    for (const step of order) await replies[step as keyof typeof replies]()
+    expect(ids(tabs.tabs[0].list)).toEqual([7, 1, 2, 3, 4, 5])
+    expect(tabs.tabs[0].page).toBe(2)
+  })
+
+  it('asks for page 1 and the counts once per burst of pushes, and once more after it', async () => {
+    const tabs = await opened()
+    for (let n = 0; n < 200; n++) tabs.onPush(push(100 + n, 'new_order'))
+    expect((await pending()).sort()).toEqual(['/api/v3_0/takeway_quantity', '/api/v3_0/takeways'])
+    await (await take('/api/v3_0/takeways')).answer(page([100, 1]))
+    await (await take('/api/v3_0/takeway_quantity')).answer(ok({ new_order: 51 }))
+    expect((await pending()).sort()).toEqual(['/api/v3_0/takeway_quantity', '/api/v3_0/takeways'])
+    await (await take('/api/v3_0/takeways')).answer(page([299, 298, 1]))
+    await (await take('/api/v3_0/takeway_quantity')).answer(ok({ new_order: 250 }))
+    expect(await pending()).toEqual([])
+    expect(ids(tabs.tabs[0].list)).toEqual([299, 298, 1])
+    expect(tabs.tabs[0].count).toBe(250)
+  })
+
+  it.each([[undefined], ['text'], [{ order_type: 'new_order' }], [{ takeway: null }]])('asks for nothing on a frame %j that is no order push', async (frame) => {
+    const tabs = await opened()
+    tabs.onPush(frame)
+    expect(await pending()).toEqual([])
+  })
+})
+
+describe('failed loads', () => {
+  it.each([
+    ['no reply', (r: Held) => r.drop()],
+    ['a page that is not the envelope', (r: Held) => r.answer('<html>portal</html>')],
+    ['a refusal', (r: Held) => r.answer({ status: 'fail', code: 500, message: '系统繁忙', data: [] })],
+  ])('show the empty picture, not a blank tab, after %s', async (_name, fail) => {
+    const tabs = useOrderTabs()
+    void tabs.loadList()
+    await fail(await take('/api/v3_0/takeways', 'new_order'))
+    expect(tabs.tabs[0]).toMatchObject({ list: [], is_no_data: true, refresher: false })
+    expect(tabs.is_loading.value).toBe(false)
+    tabs.statusTap(2, true)
+    await fail(await take('/api/v3_0/takeways', 'pending_order'))
+    expect(tabs.tabs[2].is_no_data).toBe(true)
+    expect(tabs.status_flag.value).toBe(false)
+  })
+
+  it('skips a malformed row and keeps the good ones', async () => {
+    const tabs = useOrderTabs()
+    void tabs.loadList()
+    await (await take('/api/v3_0/takeways')).answer(ok({ list: [null, takeway({ id: 5 }), 'x'], page: 1, pages: 1 }))
+    expect(ids(tabs.tabs[0].list)).toEqual([5])
+  })
 })

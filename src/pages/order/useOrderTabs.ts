@@ -35,9 +35,18 @@ export function useOrderTabs() {
   const source_i = ref(0)
   const sort_i = ref(0)
 
-  // Every load of a tab takes a ticket; a reply whose ticket is no longer the
-  // tab's latest is dropped, so an older reply never overwrites a newer list.
-  const tickets = tabs.map(() => 0)
+  // Every request of a tab's page takes a ticket; a reply whose ticket is no
+  // longer that page's latest is dropped, so an older reply never overwrites a
+  // newer one, while a push's page 1 and a load-more's page 2 both apply.
+  const tickets = tabs.map(() => new Map<number, number>())
+  const ticketFor = (index: number, pageNo: number) => {
+    const next = (tickets[index].get(pageNo) ?? 0) + 1
+    tickets[index].set(pageNo, next)
+    return () => tickets[index].get(pageNo) === next
+  }
+  // A first page loaded anew (tab shown, filters changed, pull, reload) takes no
+  // later page asked before it; a push's first page is no such load.
+  const resets = tabs.map(() => 0)
   let runningLoads = 0
 
   function loadList(): Promise<void> {
@@ -46,20 +55,23 @@ export function useOrderTabs() {
     const tab = tabs[index]
     val.type = tab.value
     const query = { ...val }
-    const ticket = ++tickets[index]
+    const latest = ticketFor(index, query.page)
+    if (query.page === 1) resets[index]++
+    const reset = resets[index]
     runningLoads++
     is_loading.value = true
     return orderList(query)
       .then((reply) => {
-        if (ticket !== tickets[index] || reply.status !== 'success') return
+        if (!latest() || (query.page > 1 && reset !== resets[index]) || reply.status !== 'success') return
         tab.list = frozen(mergePage(tab.list, rowsOf(reply.data), query.page))
         tab.page = query.page
-        tab.last_page = Number(reply.data.pages) || 1
-        tab.is_no_data = tab.list.length === 0
+        tab.last_page = Number(reply.data?.pages) || 1
         tab.is_no_more_data = query.page === tab.last_page
       })
       .catch(() => undefined)
       .finally(() => {
+        // A failed first load shows the empty picture rather than a blank tab.
+        tab.is_no_data = tab.list.length === 0
         tab.refresher = false
         status_flag.value = false
         is_loading.value = --runningLoads > 0
@@ -157,9 +169,56 @@ export function useOrderTabs() {
     statusTap()
   }
 
+  // A burst of pushes asks for the counts and a tab's page 1 once while a
+  // request is out, and once more after it, not once per push.
+  const counting = { out: false, again: false }
+  function pushedCounts(): void {
+    if (counting.out) {
+      counting.again = true
+      return
+    }
+    counting.out = true
+    void loadCounts().finally(() => {
+      counting.out = false
+      if (counting.again) {
+        counting.again = false
+        pushedCounts()
+      }
+    })
+  }
+
+  const refreshing = tabs.map(() => ({ out: false, again: false }))
+  function pushedFirstPage(to: number): void {
+    const state = refreshing[to]
+    if (state.out) {
+      state.again = true
+      return
+    }
+    state.out = true
+    const tab = tabs[to]
+    const latest = ticketFor(to, 1)
+    const reset = resets[to]
+    orderList({ ...val, type: tab.value, page: 1 })
+      .then((reply) => {
+        if (!latest() || reset !== resets[to] || reply.status !== 'success') return
+        const rows = rowsOf(reply.data)
+        // Later pages loaded meanwhile stay below the new first page.
+        tab.list = frozen(tab.page > 1 ? mergePage(rows, tab.list, 2) : mergePage(tab.list, rows, 1))
+        tab.is_no_data = tab.list.length === 0
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        state.out = false
+        if (state.again) {
+          state.again = false
+          pushedFirstPage(to)
+        }
+      })
+  }
+
   function onPush(payload: unknown): void {
-    void loadCounts()
     if (!isPushPayload(payload)) return
+    pushedCounts()
     const { takeway } = payload as OrderPush
     if (val.source !== '' && val.source !== takeway.source) return
     const from = tabIndexOf(payload.old_order_type)
@@ -175,14 +234,7 @@ export function useOrderTabs() {
       tab.is_no_data = false
       return
     }
-    const ticket = ++tickets[to]
-    orderList({ ...val, type: tab.value, page: 1 })
-      .then((reply) => {
-        if (ticket !== tickets[to] || reply.status !== 'success') return
-        tab.list = frozen(mergePage(tab.list, rowsOf(reply.data), 1))
-        tab.is_no_data = tab.list.length === 0
-      })
-      .catch(() => undefined)
+    pushedFirstPage(to)
   }
 
   return {
