@@ -181,19 +181,33 @@ export function appointText(order: Takeway): string {
   return formatTime(order.estimate_arrival_at, 'HH:mm')
 }
 
-export function goodsSummary(foods: readonly GoodsLine[] | undefined): string {
-  return (foods ?? []).map((line) => `${line.name} | ${line.food_property ?? ''}x${line.quantity}`).join('、')
+/** A text or number as shown; anything else (a record, a list, null) shows as nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-export const remarkText = (remark: string | null | undefined): string => remark || '无备注'
+/** The goods lines of a record, whatever a faulty reply sent: lines that are no record are skipped. */
+export function goodsLines(foods: unknown): GoodsLine[] {
+  if (!Array.isArray(foods)) return []
+  return foods.filter((line): line is GoodsLine => typeof line === 'object' && line !== null && !Array.isArray(line))
+}
+
+export function goodsSummary(foods: unknown): string {
+  return goodsLines(foods)
+    .map((line) => `${textOf(line.name)} | ${textOf(line.food_property)}x${textOf(line.quantity)}`)
+    .join('、')
+}
+
+export const remarkText = (remark: unknown): string => textOf(remark) || '无备注'
 
 /** The system's own serial leads with this letter. */
 export { BRAND_LETTER }
 
 /** The serial that leads the card, and the other one beside the store. */
 export function serials(order: Pick<Takeway, 'day_sep' | 'tq_day_sep'>, platformFirst: boolean): { head: string; other: string } {
-  const platform = `#${order.day_sep ?? ''}`
-  const own = `${BRAND_LETTER}${order.tq_day_sep ?? ''}`
+  const platform = `#${textOf(order.day_sep)}`
+  const own = `${BRAND_LETTER}${textOf(order.tq_day_sep)}`
   return platformFirst ? { head: platform, other: own } : { head: own, other: platform }
 }
 

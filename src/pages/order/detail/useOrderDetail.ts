@@ -3,7 +3,7 @@
 // their busy flag, reprint, dialling, navigation, copying, log and pictures.
 import { onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import type { Envelope } from '@/api/envelope'
-import type { GoodsLine, OrderItem, TakewayDetail } from '@/domain/order'
+import { goodsLines, type GoodsLine, type OrderItem, type TakewayDetail } from '@/domain/order'
 import { OrderStatus, sameCode } from '@/domain/orderCodes'
 import {
   Action,
@@ -121,7 +121,7 @@ export function useOrderDetail(refs: DetailRefs, menuOf: (form: DetailForm) => M
     if (menuGateHolds(data)) more_list.value = menuOf(data)
     form.value = data
     platform_list.value = data.ps_order?.order_items ?? []
-    if (Array.isArray(data.order_foods)) order_foods.value = data.order_foods
+    if (Array.isArray(data.order_foods)) order_foods.value = goodsLines(data.order_foods)
   }
 
   function openPrompt(key: DetailPromptKey): void {
