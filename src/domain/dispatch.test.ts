@@ -21,6 +21,7 @@ import {
   wechatData,
   type QuoteRow,
 } from './dispatch'
+import { distanceText } from './order'
 
 const row = (fields: Partial<QuoteRow>): QuoteRow => ({ platform: 'p', platform_text: 'P', is: false, ...fields })
 
@@ -139,6 +140,10 @@ describe('row texts', () => {
     [undefined, 1, ''],
   ])('distance %o with %i decimals reads "%s"', (distance, decimals, text) => {
     expect(rowDistance(distance, decimals as 1 | 2)).toBe(text)
+  })
+
+  it.each([999, 1000, 1050, 1150, 1250, 1949, 2346, 12345])('a dispatch row of %i m reads as the head does', (metres) => {
+    expect(rowDistance(metres, 1)).toBe(distanceText(metres))
   })
 
   it.each([

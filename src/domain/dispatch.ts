@@ -1,7 +1,7 @@
 // Rules of the dispatch, append-couriers, tip and pay channel popups: which
 // channel is marked, which check stops a send, what the rows and the foot say.
 import { fenToYuan } from './money'
-import type { Id, OrderItem } from './order'
+import { distanceText, type Id, type OrderItem } from './order'
 import { PAY_CHANNEL_TEXT, sameCode } from './orderCodes'
 
 /** Quotes count as valid this long after the popup opened. */
@@ -70,6 +70,8 @@ export const asQuoteRows = (rows: unknown): QuoteRow[] =>
 export function rowDistance(distance: unknown, decimals: 1 | 2): string {
   const metres = Number(distance)
   if (distance === null || distance === '' || !Number.isFinite(metres) || metres === 0) return ''
+  // The dispatch rows read as the head above them does.
+  if (decimals === 1) return distanceText(metres)
   if (metres < 1000) return `${metres}m`
   // Whole units of the last decimal first, so 1005 m reads 1.01 km and not 1.00.
   const unit = 10 ** (3 - decimals)

@@ -15,6 +15,7 @@ import {
   type QuoteRow,
 } from '@/domain/dispatch'
 import type { Id, OrderItem, StoreRecord, Takeway } from '@/domain/order'
+import { failureText } from '@/domain/failure'
 import { showLoading } from '@/platform'
 import { util } from '@/services/util'
 import { usePayRoad } from './usePayRoad'
@@ -117,12 +118,14 @@ export function useDeliveryList(confirmed: () => void) {
     let reply
     try {
       reply = await (value.type === 're' ? redeliveryPsOrder(id) : createdPsOrder(id))
-    } catch {
+    } catch (error) {
+      // Rows left on "计算价格" would wait for quotes that never come.
+      if (opening.isCurrent(mine)) state.message = failureText(error instanceof Error ? error.message : '')
       return
     }
     if (!opening.isCurrent(mine)) return
     if (reply.status !== 'success') {
-      state.message = reply.message
+      state.message = failureText(reply.message)
       return
     }
     const priced = (reply.data ?? {}) as PricedOrder

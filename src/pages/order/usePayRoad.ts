@@ -44,8 +44,14 @@ export function usePayRoad() {
     }
     // The request layer has taken the mask down and said the message of a refusal.
     if (reply.status !== 'success') return { kind: 'refused', message: reply.message }
-    const paid = await settle(channel, reply.data)
-    hideLoading()
+    let paid = false
+    try {
+      paid = await settle(channel, reply.data)
+    } catch (error) {
+      console.error('支付失败', error)
+    } finally {
+      hideLoading()
+    }
     if (!paid) {
       util.Toast('支付失败！')
       return { kind: 'unpaid' }

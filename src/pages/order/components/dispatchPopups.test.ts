@@ -313,6 +313,48 @@ describe('dispatch popup', () => {
   })
 })
 
+describe('dispatch popup on replies that are not the envelope', () => {
+  const failing = (data: unknown, status = 200) => (resolve: (d: unknown) => void, reject: (e: unknown) => void) =>
+    status === 200
+      ? resolve(data)
+      : reject(Object.assign(new Error('failed'), { isAxiosError: true, response: { status, data, headers: {} } }))
+  const REPLIES: Array<[string, unknown, number, string]> = [
+    ['a proxy page', '<html>portal</html>', 200, '服务器返回异常，请稍后重试'],
+    ['an empty record', {}, 200, '服务器返回异常，请稍后重试'],
+    ['a 500 with a message', { status: 'fail', code: 500, message: '计价服务异常' }, 500, '计价服务异常'],
+  ]
+
+  async function opened() {
+    const popup = mountOpen(TempDeliveryList)
+    popup.open({ id: '7', distance: 1500 })
+    await flushPromises()
+    await wait(120)
+    return popup
+  }
+
+  it.each(REPLIES)('shows why pricing failed on %s instead of rows left on "计算价格"', async (_name, data, status, text) => {
+    once.set('POST /api/v2_0/takeways/*/ps_order', [failing(data, status)])
+    await opened()
+    expect(texts('.delivery-list__empty')).toEqual([text])
+    expect($$('.platform-row')).toHaveLength(0)
+  })
+
+  it.each(REPLIES)('takes the paying mask down on %s, says why, never a success, and sends again', async (_name, data, status, text) => {
+    await opened()
+    await tap(row('fengniao'))
+    once.set('PUT /api/v2_0/ps_orders/*/release', [failing(data, status)])
+    await tap('.delivery-list__send')
+    expect(calls('loading')).toEqual([{ title: '支付中...', mask: true }])
+    expect(calls('hideLoading').length).toBeGreaterThan(0)
+    expect(toasts()).toContain(text)
+    expect(toasts().filter((t) => t === '发单成功！' || t === '成功')).toEqual([])
+    expect(wrapper!.emitted('confirmFn')).toBeUndefined()
+    await tap('.delivery-list__send')
+    expect(requests('PUT', 'release')).toHaveLength(2)
+    expect(toasts().at(-1)).toBe('发单成功！')
+  })
+})
+
 describe('pay channel popup', () => {
   it.each([
     [1000, '12.50', 'balance', 'wechat'],
