@@ -14,6 +14,7 @@ import { registerTileRoutes } from './tiles'
 import { registerSoundRoutes } from './sounds'
 import { registerProfileRoutes } from './profile'
 import { registerWalletRoutes } from './wallet'
+import { registerOrderFormRoutes } from './orderForm'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -35,4 +36,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerSoundRoutes(router)
   registerProfileRoutes(router)
   registerWalletRoutes(router)
+  registerOrderFormRoutes(router)
 }

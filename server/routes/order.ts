@@ -71,9 +71,9 @@ function detailRow(o: SeedOrder) {
     source_text: SOURCES[o.source] ?? '',
     store_id: o.store?.id ?? '',
     category_id: o.store?.category_id ?? '',
-    phone_suffix: '',
-    weight: 1,
-    blessing_words: '',
+    phone_suffix: o.phone_suffix ?? '',
+    weight: o.weight ?? 1,
+    blessing_words: o.blessing_words ?? '',
     ps_order: d
       ? {
           order_no: d.order_no,
@@ -411,5 +411,22 @@ export function registerOrderRoutes(router: Router, mode: 'test' | 'demo'): void
   if (mode === 'demo') startLiveShop()
 }
 
-/** The order store and its pushed change, for the dispatch routes. */
-export const orderStore = { find, byDelivery, change, addTrace, newDelivery, remove: (o: SeedOrder) => orders.delete(o.id) }
+/** Files an order typed in by the merchant and pushes it, as the backend does. */
+function add(o: SeedOrder): void {
+  orders.set(o.id, o)
+  pushFrame(String(o.merchant_id), { type: 'takeway_of_app_v3', class: 'order', order: { takeway: listRow(o), order_type: tabOf(o), old_order_type: '' } })
+}
+const nextId = () => Math.max(0, ...orders.keys()) + 1
+
+/** The order store and its pushed change, for the dispatch routes and the order forms. */
+export const orderStore = {
+  find,
+  byDelivery,
+  change,
+  addTrace,
+  newDelivery,
+  remove: (o: SeedOrder) => orders.delete(o.id),
+  add,
+  nextId,
+  detail: detailRow,
+}

@@ -38,7 +38,7 @@ onReset(() => {
 })
 
 const basicOf = (userId: number) => basicSettings.get(userId) ?? defaultBasic()
-const deliveryOf = (userId: number) => deliverySettings.get(userId) ?? defaultDelivery()
+export const deliveryOf = (userId: number) => deliverySettings.get(userId) ?? defaultDelivery()
 
 export function registerSettingsRoutes(router: Router): void {
   router.get(

@@ -78,6 +78,10 @@ export interface SeedOrder {
   to_longitude: number
   distance: number | ''
   remark: string
+  /** Kept by the order forms; other orders read as without. */
+  phone_suffix?: string
+  weight?: number
+  blessing_words?: string
   order_foods: SeedGoods[]
   /** List rows of these orders carry no pictures; the detail form has them. */
   list_without_pictures: boolean
@@ -130,7 +134,7 @@ const RIDERS = [
   ['陈晨', '17733334444'],
 ] as const
 
-const STORES: SeedStore[] = [
+export const STORES: SeedStore[] = [
   {
     id: 1,
     title: '好味小厨（人民路店）',
