@@ -8,7 +8,8 @@ import { reLaunch } from './platform'
 import { watchAppState } from './platform/appLifecycle'
 import { exitApp } from './platform/device'
 import { watchBackButton } from './platform/navigation/backButton'
-import { setPageResolver, setQuitHandler } from './platform/navigation/pageStack'
+import { navigateTo, setPageResolver, setQuitHandler } from './platform/navigation/pageStack'
+import { testHook } from './platform/testHook'
 import { installHandles } from './services/handles'
 import { useAppStore } from './store/app'
 import CustomNavbar from './components/CustomNavbar.vue'
@@ -31,6 +32,8 @@ setQuitHandler(() => void exitApp())
 app.mount('#app')
 watchBackButton()
 watchAppState()
+const hook = testHook()
+if (hook) hook.open = (url) => navigateTo(url)
 void reLaunch(ENTRY_PATH)
 
 declare module 'vue' {

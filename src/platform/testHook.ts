@@ -19,6 +19,8 @@ export interface TestHook {
   calls: FacilityCall[]
   answers: Record<string, Answer>
   device: Record<string, unknown>
+  /** Opens a screen on top, for tests of screens that no other screen opens. */
+  open?: (url: string) => Promise<unknown>
 }
 
 declare global {
