@@ -5,9 +5,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 
-// The three packages of screens each load as one chunk.
+// The three packages of screens each load as one chunk. Their shared
+// dependencies stay where the rest of the app finds them, not in the package.
 const packages = ['printerSet', 'about', 'shippingSettings'].map((root) => ({
   name: `pkg-${root}`,
+  includeDependenciesRecursively: false,
   test: new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]user[\\\\/]${root}[\\\\/]`),
 }))
 

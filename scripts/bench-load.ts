@@ -1,5 +1,7 @@
 // First-load budget: compressed JavaScript fetched until the order tab is
-// filled, and the mobile performance score of the built app. Not part of `npm test`.
+// filled, and the mobile performance score of the built app, both for a new
+// installation's start screen and for a signed-in start straight to the order
+// tab with its first cards. Not part of `npm test`.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,31 +12,29 @@ import { chromium } from 'playwright-core'
 import { startStandIn } from '../server/app'
 import { issueToken } from '../server/auth'
 import { DEMO_MERCHANT_ID } from '../server/routes/user'
+import { useDemoEnv } from './demoEnv'
 
 const PORT = Number(process.env.BENCH_PORT ?? 18890)
 const origin = `http://127.0.0.1:${PORT}/`
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
+const chromeFlags = ['--headless=new', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
 
-process.env.VITE_API_URL = origin
-await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
-const standIn = await startStandIn({ port: PORT, mode: 'demo', distDir: dist })
+/** What the signed-in merchant's phone holds after a sign-in. */
+function signedInStorage(): Record<string, string> {
+  const { access_token } = issueToken(DEMO_MERCHANT_ID)
+  return { launchFlag: 'true', tq_token: JSON.stringify(access_token), tq_userInfo: JSON.stringify({ id: DEMO_MERCHANT_ID }) }
+}
 
-try {
+async function firstLoadJs(): Promise<number> {
   const browser = await chromium.launch({ executablePath: chromePath })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const { access_token } = issueToken(DEMO_MERCHANT_ID)
-  await context.addInitScript(
-    ({ token, id }) => {
-      localStorage.setItem('launchFlag', 'true')
-      localStorage.setItem('tq_token', JSON.stringify(token))
-      localStorage.setItem('tq_userInfo', JSON.stringify({ id }))
-    },
-    { token: access_token, id: DEMO_MERCHANT_ID },
-  )
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+  }, signedInStorage())
   const page = await context.newPage()
   await page.goto(origin)
-  await page.locator('.order-card, [class*="order-card"]').first().waitFor({ timeout: 15000 })
+  await page.locator('.order-card').first().waitFor({ timeout: 15000 })
   const js = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -42,17 +42,75 @@ try {
       .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
   )
   await browser.close()
+  return js
+}
 
-  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
-  const result = await lighthouse(origin, { port: chrome.port, onlyCategories: ['performance'], formFactor: 'mobile', output: 'json', logLevel: 'error' })
-  await chrome.kill()
-  const score = Math.round((result?.lhr.categories.performance.score ?? 0) * 100)
-  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
-    .map((id) => `${id} ${result?.lhr.audits[id]?.displayValue ?? '?'}`)
-    .join(', ')
+interface Audit {
+  score: number
+  metrics: string
+  tbt: number
+  longTasks: string
+}
 
+/** The mobile audit of the app's start; a signed-in profile keeps its storage for it. */
+async function audit(signedIn: boolean): Promise<Audit> {
+  const profile = mkdtempSync(join(tmpdir(), 'tolvane-profile-'))
+  const chrome = await launch({ chromePath, chromeFlags, userDataDir: profile })
+  try {
+    if (signedIn) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+      const page = await browser.contexts()[0].newPage()
+      await page.goto(origin)
+      await page.evaluate((items) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+      }, signedInStorage())
+      await page.reload()
+      await page.locator('.order-card').first().waitFor({ timeout: 15000 })
+      await page.close()
+      await browser.close()
+    }
+    const result = await lighthouse(origin, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      output: 'json',
+      logLevel: 'error',
+      disableStorageReset: signedIn,
+    })
+    const lhr = result?.lhr
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+      .map((id) => `${id} ${lhr?.audits[id]?.displayValue ?? '?'}`)
+      .join(', ')
+    const items = ((lhr?.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number }> } | undefined)?.items ?? [])
+      .slice()
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 6)
+    const longTasks = items.map((t) => `${Math.round(t.duration)} ms ${t.url.replace(origin, '')}`).join('; ') || 'none'
+    return {
+      score: Math.round((lhr?.categories.performance.score ?? 0) * 100),
+      metrics,
+      tbt: Math.round(Number(lhr?.audits['total-blocking-time']?.numericValue ?? 0)),
+      longTasks,
+    }
+  } finally {
+    await chrome.kill()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+useDemoEnv(origin)
+await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
+const standIn = await startStandIn({ port: PORT, mode: 'demo', distDir: dist })
+
+try {
+  const js = await firstLoadJs()
+  const start = await audit(false)
+  const signedIn = await audit(true)
   console.log(`compressed JavaScript up to a filled order tab: ${(js / 1024).toFixed(1)} KB (budget 160 KB)`)
-  console.log(`mobile performance score of the start screen: ${score} (budget 95): ${metrics}`)
+  console.log(`mobile performance score of the start screen: ${start.score} (budget 95): ${start.metrics}`)
+  console.log(`  long tasks: ${start.longTasks}`)
+  console.log(`mobile performance score of the signed-in start: ${signedIn.score} (budget 95), total blocking time ${signedIn.tbt} ms (budget 200 ms): ${signedIn.metrics}`)
+  console.log(`  long tasks: ${signedIn.longTasks}`)
 } finally {
   await standIn.close()
   rmSync(dist, { recursive: true, force: true })
