@@ -15,6 +15,7 @@ import { registerSoundRoutes } from './sounds'
 import { registerProfileRoutes } from './profile'
 import { registerWalletRoutes } from './wallet'
 import { registerOrderFormRoutes } from './orderForm'
+import { registerDataCenterRoutes } from './dataCenter'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -37,4 +38,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerProfileRoutes(router)
   registerWalletRoutes(router)
   registerOrderFormRoutes(router)
+  registerDataCenterRoutes(router)
 }

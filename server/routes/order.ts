@@ -26,6 +26,8 @@ const TABS = ['new_order', 'appointment_order', 'pending_order', 'taking_order',
 type Tab = (typeof TABS)[number]
 
 const orders = new Map<number, SeedOrder>()
+/** The merchant's live orders, for the figures of the data centre. */
+export const merchantOrders = (merchantId: number): SeedOrder[] => [...orders.values()].filter((o) => o.merchant_id === merchantId)
 /** A bench seed may answer whole tabs in one page. */
 const paging = { limit: 0 }
 
