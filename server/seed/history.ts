@@ -36,7 +36,7 @@ export function deliveryTimes(id: number, distance: number): DeliveryTimes {
   return {
     dispatch: round1(1 + rnd() * 8),
     receiving: round1(0.5 + rnd() * rnd() * 18),
-    pickup: round1(3 + rnd() * 12),
+    pickup: round1(1.5 + rnd() * 12),
     duration: round1(18 + distance / 180 + rnd() * 14),
   }
 }
@@ -56,10 +56,11 @@ export function historyOrders(merchantId: number, now: number): SeedOrder[] {
   for (let back = HISTORY_DAYS; back >= 0; back--) {
     const dayStart = chinaMidnight - back * DAY_MS
     const rnd = random(Math.floor(dayStart / DAY_MS))
-    const count = 9 + Math.floor(rnd() * 14)
+    const count = 40 + Math.floor(rnd() * 30)
     for (let i = 0; i < count; i++) {
       const at = dayStart + pick(rnd, HOURS) * 3600000 + Math.floor(rnd() * 3600000)
-      if (at > now - 3600000) continue
+      // The live orders stand for today's last hour; today's earlier ones are fewer so today and yesterday compare.
+      if (at > now - 3600000 || (back === 0 && rnd() < 0.6)) continue
       const source = pick(rnd, SOURCES)
       const cancelled = rnd() < 0.08
       const courier = source === 'manual' && rnd() < 0.3 ? 'self' : pick(rnd, COURIER_KEYS)

@@ -117,6 +117,8 @@ export type HistoryFormat = (typeof HISTORY_SERIES)[number]['format']
 
 export interface HistoryChart {
   categories: string[]
+  /** Every day's MM-DD, for the tooltip. */
+  dates: string[]
   /** One series per segment, in the order of HISTORY_SERIES. */
   series: number[][]
 }
@@ -125,13 +127,10 @@ export interface HistoryChart {
 export function historyChart(data: unknown): HistoryChart | undefined {
   if (!Array.isArray(data)) return undefined
   const days = data as Array<Record<string, unknown>>
-  const categories = days.map((day, i) => {
-    if (i === days.length - 1) return ''
-    const date = String(day.day ?? '').split(' ')[0]
-    return date.slice(5, 10)
-  })
+  const dates = days.map((day) => String(day.day ?? '').split(' ')[0].slice(5, 10))
+  const categories = dates.map((date, i) => (i === dates.length - 1 ? '' : date))
   const series = HISTORY_SERIES.map(({ field }) => days.map((day) => Number(day[field]) || 0))
-  return { categories, series }
+  return { categories, dates, series }
 }
 
 /** A series whose largest value is below 5 is drawn against a fixed 0 to 5 axis. */
@@ -351,3 +350,6 @@ export function distributionRows(subsection: Subsection, data: unknown): Distrib
 
 /** The accent colour at a row's share. */
 export const shadeColour = (shade: number) => `rgba(93, 185, 174, ${shade})`
+
+/** A row of a data-centre list, fields as the backend sends them. */
+export type DataRow = Record<string, unknown>
