@@ -16,6 +16,7 @@ import { registerProfileRoutes } from './profile'
 import { registerWalletRoutes } from './wallet'
 import { registerOrderFormRoutes } from './orderForm'
 import { registerDataCenterRoutes } from './dataCenter'
+import { registerPrinterRoutes } from './printer'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -39,4 +40,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerWalletRoutes(router)
   registerOrderFormRoutes(router)
   registerDataCenterRoutes(router)
+  registerPrinterRoutes(router)
 }
