@@ -1,5 +1,6 @@
 // The outside map service, as the app sees it: riding and driving routes,
-// geocoding, reverse geocoding and place search, on the stand-in's own port.
+// geocoding, reverse geocoding and place search (and the second provider's
+// place search), on the stand-in's own port.
 // Routes follow the streets of a grid: first along the latitude, then the
 // longitude, with a point every few hundred metres.
 import type { Ctx, Router } from '../http'
@@ -112,8 +113,110 @@ function poisAround(centre: LngLat, keywords: string, count: number, seed: strin
   return Array.from({ length: count }, (_, i) => {
     const h = hash(`${seed}:${i}`)
     const location = { lng: centre.lng + ((h % 2001) - 1000) / 100000, lat: centre.lat + (((h >>> 11) % 2001) - 1000) / 100000 }
-    return { name: `${keywords}${SUFFIXES[i % SUFFIXES.length]}`, address: `${100 + (h % 800)}号`, location: lngLatText(location) }
+    return { name: `${keywords}${SUFFIXES[i % SUFFIXES.length]}`, address: `${ROADS[h % ROADS.length]}${100 + (h % 800)}号`, location: lngLatText(location) }
   })
+}
+
+// The demo city in some detail, so the map picker finds real-looking places
+// wherever the map is dragged there.
+interface Landmark {
+  name: string
+  address: string
+  at: LngLat
+}
+
+const LANDMARKS: Landmark[] = [
+  ['武林广场', '体育场路与延安路交叉口', 120.1636, 30.2768],
+  ['杭州大厦', '武林广场1号', 120.1642, 30.2787],
+  ['杭州百货大楼', '延安路546号', 120.1639, 30.2754],
+  ['浙江展览馆', '环城北路1号', 120.1648, 30.2776],
+  ['人民路小区', '人民路166号', 120.1556, 30.2738],
+  ['湖滨银泰in77', '东坡路7号', 120.1637, 30.2579],
+  ['西湖文化广场', '中山北路581号', 120.1678, 30.2812],
+  ['凤起路地铁站', '延安路与凤起路交叉口', 120.1646, 30.2654],
+  ['杭州市第一人民医院', '浣纱路261号', 120.1617, 30.2553],
+  ['龙翔桥地铁站', '延安路与平海路交叉口', 120.1629, 30.2606],
+  ['浙江大学玉泉校区', '浙大路38号', 120.1241, 30.2664],
+  ['黄龙体育中心', '黄龙路1号', 120.1365, 30.2694],
+  ['世纪联华（庆春店）', '庆春路118号', 120.1711, 30.2614],
+  ['杭州国大城市广场', '解放路178号', 120.1752, 30.2566],
+  ['城西银泰城', '丰潭路380号', 120.1109, 30.2942],
+  ['翠苑一区', '文三西路168号', 120.1204, 30.2832],
+  ['古荡新村', '文一路258号', 120.1298, 30.2877],
+  ['西溪湿地（周家村入口）', '天目山路518号', 120.0834, 30.2745],
+  ['海创园', '文一西路998号', 120.0118, 30.2897],
+  ['阿里巴巴西溪园区', '文一西路969号', 120.0253, 30.2816],
+  ['杭州师范大学仓前校区', '余杭塘路2318号', 120.0062, 30.2953],
+  ['恒鑫大厦', '江南大道588号', 120.2121, 30.2089],
+  ['星光大道', '闻涛路1766号', 120.2121, 30.2158],
+  ['滨江宝龙城', '滨兴路1999号', 120.2012, 30.1949],
+  ['江陵路地铁站', '江陵路与江南大道交叉口', 120.2167, 30.2095],
+  ['钱江新城市民中心', '市民街200号', 120.2122, 30.2446],
+  ['来福士广场', '新业路228号', 120.2139, 30.2503],
+  ['杭州东站', '天城路1号', 120.2129, 30.2908],
+  ['萧山国际机场', '萧山区空港大道', 120.4344, 30.2295],
+  ['宋城', '之江路148号', 120.1041, 30.1764],
+].map(([name, address, lng, lat]) => ({ name: name as string, address: address as string, at: { lng: lng as number, lat: lat as number } }))
+
+const HANGZHOU_DISTRICTS: Array<[string, LngLat]> = [
+  ['上城区', { lng: 120.1696, lat: 30.2425 }],
+  ['拱墅区', { lng: 120.1504, lat: 30.3195 }],
+  ['西湖区', { lng: 120.1301, lat: 30.2595 }],
+  ['滨江区', { lng: 120.2117, lat: 30.2083 }],
+  ['余杭区', { lng: 120.0123, lat: 30.2947 }],
+  ['萧山区', { lng: 120.2646, lat: 30.1853 }],
+]
+
+const ROADS = ['延安路', '庆春路', '凤起路', '体育场路', '文三路', '文二路', '教工路', '莫干山路', '天目山路', '江南大道', '滨盛路', '秋涛路', '解放路', '建国北路', '中河路', '古墩路', '丰潭路', '余杭塘路']
+const WORDS = ['金色', '阳光', '翠苑', '文鼎', '星洲', '望江', '丰潭', '紫金', '和睦', '嘉绿', '蓝天', '钱塘', '华门', '金都', '东方', '海月', '益乐', '德胜']
+const KINDS = ['小区', '大厦', '花园', '公寓', '商务中心', '菜市场', '幼儿园', '社区卫生服务站', '便利店', '广场', '写字楼', '社区']
+
+const HANGZHOU = PLACES['杭州']
+const nearHangzhou = (p: LngLat) => metresBetween(p, HANGZHOU.centre) < 80000
+
+function districtOf(point: LngLat): string {
+  return HANGZHOU_DISTRICTS.reduce((best, d) => (metresBetween(d[1], point) < metresBetween(best[1], point) ? d : best))[0]
+}
+
+/** Made-up places around a point, stable per block of roughly 300 m, so a drag brings other names. */
+function blockPlaces(point: LngLat, count: number) {
+  const cellLng = Math.round(point.lng / 0.003)
+  const cellLat = Math.round(point.lat / 0.003)
+  return Array.from({ length: count }, (_, i) => {
+    const h = hash(`${cellLng}:${cellLat}:${i}`)
+    const at = { lng: cellLng * 0.003 + ((h % 301) - 150) / 100000, lat: cellLat * 0.003 + (((h >>> 9) % 301) - 150) / 100000 }
+    return {
+      name: `${WORDS[h % WORDS.length]}${KINDS[(h >>> 5) % KINDS.length]}`,
+      address: `${ROADS[(h >>> 13) % ROADS.length]}${1 + ((h >>> 3) % 600)}号`,
+      location: lngLatText(at),
+      distance: Math.round(metresBetween(point, at)),
+    }
+  })
+}
+
+/** What lies near a point: known places within 1.5 km first, then the block's own. */
+function nearbyPois(point: LngLat, count = 10) {
+  const known = nearHangzhou(point)
+    ? LANDMARKS.map((l) => ({ name: l.name, address: l.address, location: lngLatText(l.at), distance: Math.round(metresBetween(point, l.at)) }))
+        .filter((l) => l.distance <= 1500)
+        .sort((a, b) => a.distance - b.distance)
+    : []
+  const names = new Set(known.map((k) => k.name))
+  const made = blockPlaces(point, count * 2).filter((p) => !names.has(p.name) && (names.add(p.name), true))
+  return [...known, ...made].slice(0, count).map(({ distance, ...poi }) => ({ ...poi, distance: String(distance) }))
+}
+
+/** Places of a city that match the words: known ones by name, then made-up ones carrying the words. */
+function keywordPois(keywords: string, place: Place, count: number) {
+  const known =
+    place.city === HANGZHOU.city
+      ? LANDMARKS.filter((l) => l.name.includes(keywords) || l.address.includes(keywords)).map((l) => ({
+          name: l.name,
+          address: l.address,
+          location: lngLatText(l.at),
+        }))
+      : []
+  return [...known, ...poisAround(place.centre, keywords, count, `${keywords}@${place.city}`)].slice(0, count)
 }
 
 function needsKey(handler: (ctx: Ctx) => unknown) {
@@ -160,11 +263,12 @@ function regeo(ctx: Ctx) {
   const point = parseLngLat(ctx.query.location)
   if (!point) return failed('INVALID_PARAMS', '20000')
   const place = nearestPlace(point)
+  const district = place === HANGZHOU && nearHangzhou(point) ? districtOf(point) : place.district
   return success({
     regeocode: {
-      formatted_address: `${place.province}${place.city}${place.district}`,
-      addressComponent: { province: place.province, city: place.city, district: place.district },
-      pois: poisAround(point, place.district, 10, lngLatText(point)),
+      formatted_address: `${place.province}${place.city}${district}`,
+      addressComponent: { province: place.province, city: place.city, district },
+      pois: nearbyPois(point),
     },
   })
 }
@@ -172,8 +276,27 @@ function regeo(ctx: Ctx) {
 function placeV3(ctx: Ctx) {
   const keywords = String(ctx.query.keywords ?? '').trim()
   const place = placeOf(String(ctx.query.city || '杭州'))
-  const pois = keywords ? poisAround(place.centre, keywords, 10, `${keywords}@${place.city}`) : []
+  const pois = keywords ? keywordPois(keywords, place, 10) : []
   return success({ count: String(pois.length), pois })
+}
+
+/** The second provider's place search: `boundary` is region(city,1,latitude,longitude). */
+function txSearch(ctx: Ctx) {
+  if (!ctx.query.key) return { status: 311, message: 'key格式错误' }
+  const keyword = String(ctx.query.keyword ?? '').trim()
+  const region = /^region\(([^,]*),\d,([-\d.]+),([-\d.]+)\)$/.exec(String(ctx.query.boundary ?? ''))
+  if (!keyword || !region) return { status: 310, message: '请求参数信息有误' }
+  const place = placeOf(region[1] || '杭州')
+  const pois = keywordPois(keyword, place, 10)
+  return {
+    status: 0,
+    message: 'query ok',
+    count: pois.length,
+    data: pois.map((poi) => {
+      const at = parseLngLat(poi.location)!
+      return { id: String(hash(poi.name + poi.location)), title: poi.name, address: `${place.province}${place.city}${poi.address}`, location: { lat: at.lat, lng: at.lng } }
+    }),
+  }
 }
 
 function placeV5(ctx: Ctx) {
@@ -197,4 +320,5 @@ export function registerAmapRoutes(router: Router): void {
   router.get('/v3/geocode/regeo', needsKey(regeo))
   router.get('/v3/place/text', needsKey(placeV3))
   router.get('/v5/place/text', needsKey(placeV5))
+  router.get('/ws/place/v1/search', txSearch)
 }
