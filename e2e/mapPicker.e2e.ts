@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { control, freshStandInEachTest, openSignedIn, swipe, waitForRoute, type Phone } from './harness'
+
+let phone: Phone | undefined
+freshStandInEachTest(() => phone)
+
+const MAP = '/pages/order/release/mapPage'
+const CHOICE = '/pages/order/release/selectStore'
+const EDIT = '/pages/order/release/modifyStore'
+
+async function signedIn(answers: Record<string, unknown> = {}): Promise<Phone> {
+  const p = await openSignedIn({ answers })
+  await p.start()
+  await p.page.locator('.order-page__page').first().locator('.order-card').first().waitFor()
+  return p
+}
+
+async function open(p: Phone, url: string): Promise<Locator> {
+  await p.page.evaluate((u) => window.__tolvane!.open!(u), url)
+  const route = url.split('?')[0]
+  await waitForRoute(p, route)
+  return p.page.locator(`.page--active[data-route="${route}"]`)
+}
+
+const screenOf = (p: Phone, route: string) => p.page.locator(`.page--active[data-route="${route}"]`)
+const texts = (list: Locator) => list.allTextContents()
+const requests = async (method: string, path: string) => (await control.requests(path)).filter((r) => r.method === method && r.path === path)
+
+async function shot(p: Phone, name: string): Promise<void> {
+  await p.page.waitForTimeout(400)
+  await p.screenshot(name)
+}
+
+describe('map picker from the store edit', () => {
+  it('drags, searches, picks a place and saves it with the store', async () => {
+    phone = await signedIn()
+    const choice = await open(phone, CHOICE)
+    const firstRow = choice.locator('.select-store__row').first()
+    await firstRow.waitFor()
+    expect(await texts(choice.locator('.select-store__title'))).toEqual([
+      '好味小厨（人民路店）',
+      '好味小厨（滨江店）',
+      '好味小厨（文一西路店）',
+      '果然鲜水果（武林店）',
+    ])
+    await firstRow.locator('.select-store__edit').click()
+    await waitForRoute(phone, EDIT)
+    const edit = screenOf(phone, EDIT)
+    expect(await edit.locator('input[name="title"]').inputValue()).toBe('好味小厨（人民路店）')
+    expect(await edit.locator('[data-field="address"] .modify-store__value').textContent()).toBe('人民路188号')
+    expect(await edit.locator('[data-field="category"] .modify-store__value').textContent()).toBe('美食')
+
+    await edit.locator('[data-field="address"]').click()
+    await waitForRoute(phone, MAP)
+    const map = screenOf(phone, MAP)
+    const nearby = map.locator('.map-page__poi-name')
+    await nearby.first().waitFor()
+    expect(await map.locator('.map-page__city-name').textContent()).toBe('杭州市')
+    const before = await texts(nearby)
+    expect(before).toContain('人民路小区')
+    const [regeo] = await requests('GET', '/v3/geocode/regeo')
+    expect(regeo.query).toMatchObject({ location: '120.1551,30.2741', extensions: 'all' })
+    await shot(phone, 'map-picker-opened')
+
+    const box = (await map.locator('.map-page__map').boundingBox())!
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await swipe(phone, middle, { x: middle.x - 150, y: middle.y + 100 })
+    await phone.page.waitForFunction(
+      (shown) => [...document.querySelectorAll('.page--active .map-page__poi-name')].map((e) => e.textContent).join() !== shown,
+      before.join(),
+    )
+    const moved = await requests('GET', '/v3/geocode/regeo')
+    expect(moved).toHaveLength(2)
+    expect(await texts(nearby)).not.toEqual(before)
+
+    const search = map.locator('.map-page__search input')
+    await search.click()
+    await search.pressSequentially('银泰', { delay: 60 })
+    const results = map.locator('.search-panel__name')
+    await results.first().waitFor()
+    const searches = await requests('GET', '/v3/place/text')
+    expect(searches.map((r) => r.query)).toEqual([expect.objectContaining({ keywords: '银泰', city: '杭州市' })])
+    expect(await map.locator('.search-panel__provider').textContent()).toBe('当前结果由高德地图提供，未搜索到地址可切换腾讯地图')
+    await shot(phone, 'map-picker-search')
+    await results.filter({ hasText: '湖滨银泰in77' }).click()
+
+    await waitForRoute(phone, EDIT)
+    expect(await edit.locator('[data-field="address"] .modify-store__value').textContent()).toBe('东坡路7号')
+    expect(await edit.locator('input[name="address_detail"]').inputValue()).toBe('湖滨银泰in77')
+    await edit.locator('input[name="username"]').fill('周 店 长')
+    await edit.locator('input[name="title"]').click()
+    await edit.getByRole('button', { name: '确定修改' }).click()
+    await waitForRoute(phone, CHOICE)
+    const [put] = await requests('PUT', '/api/v2_0/store/1')
+    expect(put.body).toMatchObject({
+      title: '好味小厨（人民路店）',
+      address: '东坡路7号',
+      address_detail: '湖滨银泰in77',
+      city: '杭州市',
+      latitude: '30.257900',
+      longitude: '120.163700',
+      username: '周店长',
+      name: '周店长',
+      phone: '13800138000',
+      store_phone: '13800138000',
+      category_id: 1,
+    })
+    await choice.locator('.select-store__address', { hasText: '东坡路7号' }).waitFor()
+  })
+})
+
+describe('store choice', () => {
+  it('makes the tapped store the default one, which the next opening marks', async () => {
+    phone = await signedIn()
+    const choice = await open(phone, CHOICE)
+    await choice.locator('.select-store__row').first().waitFor()
+    expect(await choice.locator('.select-store__row.is-selected').count()).toBe(0)
+    await choice.locator('.select-store__row', { hasText: '果然鲜水果（武林店）' }).click()
+    await choice.getByRole('button', { name: '确定' }).click()
+    await waitForRoute(phone, '/pages/index')
+    const again = await open(phone, CHOICE)
+    await again.locator('.select-store__row').first().waitFor()
+    expect(await texts(again.locator('.select-store__row.is-selected .select-store__title'))).toEqual(['果然鲜水果（武林店）'])
+    await shot(phone, 'store-choice')
+  })
+})
+
+describe('bad and missing positions', () => {
+  it.each([
+    ['an unreadable query', `${MAP}?query=${encodeURIComponent('{"latitude":')}`, {}],
+    ['a device that cannot locate', `${MAP}?query=null`, { getLocation: { error: 'denied' } }],
+  ])('%s opens at the default place with its nearby list', async (_case, url, answers) => {
+    phone = await signedIn(answers)
+    const map = await open(phone, url)
+    await map.locator('.map-page__poi-name').first().waitFor()
+    expect(await map.locator('.map-page__city-name').textContent()).toBe('北京市')
+    const [regeo] = await requests('GET', '/v3/geocode/regeo')
+    expect(regeo.query.location).toBe('116.2317,39.5427')
+  })
+})
