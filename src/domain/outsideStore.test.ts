@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bindSteps, bindWay, cardTag, outsideRecords, showsDetailHint, unbindWay } from './outsideStore'
+import { bindSteps, bindWay, cardTag, outsideRecords, showsDetailHint, siyuLoginError, unbindWay } from './outsideStore'
 
 describe('card tags', () => {
   it.each([
@@ -59,4 +59,19 @@ it.each([
   ['', []],
 ])('the records of list data %o', (data, records) => {
   expect(outsideRecords(data)).toEqual(records)
+})
+
+describe('the own-takeaway sign-in', () => {
+  it.each([
+    [{ loginPhone: '', password: '' }, '请输入手机号'],
+    [{ loginPhone: '12800138000', password: 'x' }, '请输入正确的手机号'],
+    [{ loginPhone: '14200138000', password: 'x' }, '请输入正确的手机号'],
+    [{ loginPhone: '15400138000', password: 'x' }, '请输入正确的手机号'],
+    [{ loginPhone: '1380013800', password: 'x' }, '请输入正确的手机号'],
+    [{ loginPhone: '13800138000', password: '' }, '请输入密码'],
+    [{ loginPhone: '14100138000', password: 'a'.repeat(30) }, ''],
+    [{ loginPhone: '19900138000', password: 'x' }, ''],
+  ])('%o: %o', (form, refusal) => {
+    expect(siyuLoginError(form)).toBe(refusal)
+  })
 })

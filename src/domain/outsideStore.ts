@@ -1,6 +1,7 @@
 // Stores on takeaway platforms bound to the merchant: their sources, how each
 // source binds and unbinds, and how a card tags its record.
 import type { Id } from './order'
+import { isMobile } from './phone'
 import type { Store } from './store'
 
 export type SourceCode = 'meituan' | 'candao_ele' | 'candao_eb' | 'tiktok' | 'tq_sywm'
@@ -101,3 +102,11 @@ export function outsideRecords(data: unknown): OutsideStore[] {
 /** A shown value; an empty one reads "(--)". */
 export const shownValue = (value: unknown): string =>
   value === undefined || value === null || value === '' ? '(--)' : String(value)
+
+/** The own-takeaway sign-in's checks, in order; '' when the form may be sent. */
+export function siyuLoginError(form: { loginPhone: string; password: string }): string {
+  if (!form.loginPhone) return '请输入手机号'
+  if (!isMobile(form.loginPhone)) return '请输入正确的手机号'
+  if (!form.password) return '请输入密码'
+  return ''
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   FENGNIAO_RULES,
   STORE_RULES,
+  failureText,
   fengniaoBody,
   firstFailure,
   formFromDetail,
@@ -153,4 +154,13 @@ describe('the Fengniao opening', () => {
     expect(fengniaoBody(form)).toEqual({ ...form, is_fengniao: 1 })
     expect(form.is_fengniao).toBe(0)
   })
+})
+
+it.each([
+  [{ msg: '门店已存在', message: 'fail' }, '门店已存在'],
+  [{ msg: '', message: '参数错误' }, '参数错误'],
+  [{ message: '参数错误' }, '参数错误'],
+  [{ message: '' }, '操作失败，请稍后重试'],
+])('a failed reply %o is told as %s', (reply, text) => {
+  expect(failureText(reply)).toBe(text)
 })

@@ -213,3 +213,16 @@ export const FENGNIAO_PHOTOS: readonly PhotoBox[] = [
 export function shownPhotoBoxes(flags: { food: boolean; medicine: boolean }): PhotoBox[] {
   return FENGNIAO_PHOTOS.filter((box) => !box.needs || flags[box.needs])
 }
+
+/**
+ * The store screens' own failure text: the reply's `msg` where it has one, else
+ * `message`; never empty, since an empty toast reads "成功".
+ */
+export function failureText(reply: { msg?: unknown; message?: unknown } | null | undefined): string {
+  const msg = reply?.msg
+  const text = msg !== undefined && msg !== null && msg !== '' ? msg : reply?.message
+  return text === undefined || text === null || text === '' ? '操作失败，请稍后重试' : String(text)
+}
+
+/** Shown when the backend's binding link is not an http(s) address. */
+export const BAD_LINK_TEXT = '授权链接无效，请稍后重试'
