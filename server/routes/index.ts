@@ -17,6 +17,7 @@ import { registerWalletRoutes } from './wallet'
 import { registerOrderFormRoutes } from './orderForm'
 import { registerDataCenterRoutes } from './dataCenter'
 import { registerPrinterRoutes } from './printer'
+import { registerOutsideRoutes } from './outside'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -41,4 +42,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerOrderFormRoutes(router)
   registerDataCenterRoutes(router)
   registerPrinterRoutes(router)
+  registerOutsideRoutes(router)
 }

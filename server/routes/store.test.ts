@@ -107,3 +107,58 @@ describe('store edit', () => {
     expect((await call('PUT', '/api/v2_0/store/9999', edit(store, {}))).status).toBe('fail')
   })
 })
+
+describe('store create, detail and delete', () => {
+  const fresh = {
+    invite_code: '',
+    title: '好味小厨（湖滨店）',
+    category_id: 1,
+    typeText: '美食',
+    city: '杭州市',
+    address: '湖滨路20号',
+    address_detail: '2层201',
+    latitude: 30.258,
+    longitude: 120.164,
+    name: '冯店长',
+    store_phone: '13800138009',
+    is_fengniao: 0,
+    img_left: '',
+    id_code: null,
+    credit_code: null,
+  }
+
+  it('adds a store at the end of the list and shows it whole by its id', async () => {
+    const reply = await call<{ id: number }>('POST', '/api/v2_0/store', fresh)
+    expect(reply.status).toBe('success')
+    const list = (await call<Page>('GET', '/api/v2_0/store')).data.list
+    expect(list.at(-1)).toMatchObject({ id: reply.data.id, title: '好味小厨（湖滨店）', username: '冯店长', phone: '13800138009', category: { name: '美食' } })
+    const detail = await call<StoreRow>('GET', `/api/v2_0/store/${reply.data.id}`)
+    expect(detail.data).toMatchObject({ title: '好味小厨（湖滨店）', full_address: '杭州市湖滨路20号2层201', is_fengniao: 0 })
+  })
+
+  it.each([
+    ['a store opening Fengniao without its papers', { ...fresh, is_fengniao: 1 }, '统一社信用代码不能为空'],
+    ['a store without an address', { ...fresh, address: '' }, '门店地址不能为空'],
+    ['a credit code over 28 characters', { ...fresh, credit_code: 'X'.repeat(29) }, '证件信息过长，请检查后重试'],
+  ])('refuses %s', async (_name, body, message) => {
+    const before = (await call<Page>('GET', '/api/v2_0/store')).data.total
+    expect(await call('POST', '/api/v2_0/store', body)).toMatchObject({ status: 'fail', message })
+    expect((await call<Page>('GET', '/api/v2_0/store')).data.total).toBe(before)
+  })
+
+  it('keeps the Fengniao papers of an opening, and a later edit without them leaves them', async () => {
+    const [store] = (await call<Page>('GET', '/api/v2_0/store')).data.list
+    const papers = { credit_code: '91330106MA2H0X1234', legal_name: '周明', id_code: '330106198805061234', img_license: 'http://x/a.png' }
+    expect((await call('PUT', `/api/v2_0/store/${store.id}`, edit(store, { ...papers, is_fengniao: 1 }))).status).toBe('success')
+    expect((await call('PUT', `/api/v2_0/store/${store.id}`, edit(store, { is_fengniao: 1 }))).status).toBe('success')
+    expect((await call<StoreRow>('GET', `/api/v2_0/store/${store.id}`)).data).toMatchObject({ ...papers, is_fengniao: 1 })
+  })
+
+  it('deletes a store on its own endpoint, and only the merchant\'s own', async () => {
+    const [store] = (await call<Page>('GET', '/api/v2_0/store')).data.list
+    expect((await call('POST', '/api/v3_0/destroy/9999')).status).toBe('fail')
+    expect((await call('POST', `/api/v3_0/destroy/${store.id}`)).status).toBe('success')
+    expect((await call<Page>('GET', '/api/v2_0/store')).data.list.map((s) => s.id)).not.toContain(store.id)
+    expect((await call('GET', `/api/v2_0/store/${store.id}`)).status).toBe('fail')
+  })
+})

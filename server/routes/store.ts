@@ -151,6 +151,46 @@ namedSeeds.set('stores.many', (options) => {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
+/** What a Fengniao capacity opening sends with the store: the business's papers and their photos. */
+export const FENGNIAO_FIELDS = [
+  'credit_code',
+  'legal_name',
+  'id_code',
+  'img_license',
+  'food_license_pic_hash',
+  'medicine_license_pic_hash',
+  'handheld_licence_pic_hash',
+  'img_left',
+  'img_right',
+] as const
+
+const FENGNIAO_LIMITS: Partial<Record<(typeof FENGNIAO_FIELDS)[number], number>> = { credit_code: 28, legal_name: 20, id_code: 18 }
+
+/** The papers the body carries; a field the body leaves out stays as it was. */
+function fengniaoFields(body: Record<string, unknown>): { fields: Partial<StoreRow>; problem?: string } {
+  const fields: Partial<StoreRow> = {}
+  for (const field of FENGNIAO_FIELDS) {
+    if (!(field in body)) continue
+    const value = text(body[field])
+    if (value.length > (FENGNIAO_LIMITS[field] ?? 500)) return { fields, problem: '证件信息过长，请检查后重试' }
+    fields[field] = value
+  }
+  return { fields }
+}
+
+/** A Fengniao opening needs the three papers typed in; the photos may follow later. */
+function fengniaoProblem(store: Partial<StoreRow>): string | undefined {
+  if (!text(store.credit_code)) return '统一社信用代码不能为空'
+  if (!text(store.legal_name)) return '法人姓名不能为空'
+  if (!text(store.id_code)) return '身份证号码不能为空'
+  return undefined
+}
+
+const publicStore = (store: StoreRow) => {
+  const { merchant_id: _merchant, ...shown } = store
+  return shown
+}
+
 /** The editable fields of a store body; the contact may come as `name` or `username`, the phone as `store_phone` or `phone`. */
 export function storeFields(body: Record<string, unknown>): { fields: Partial<StoreRow>; problem?: string } {
   const fields: Partial<StoreRow> = {
@@ -165,6 +205,7 @@ export function storeFields(body: Record<string, unknown>): { fields: Partial<St
   if (!fields.username) return { fields, problem: '联系人不能为空' }
   if (!fields.phone) return { fields, problem: '手机号不能为空' }
   if (!/^\d{5,12}$/.test(fields.phone)) return { fields, problem: '请输入正确的手机号' }
+  if (!fields.address) return { fields, problem: '门店地址不能为空' }
   if (!fields.address_detail) return { fields, problem: '详细地址不能为空' }
   const category = categoryOf(body.category_id)
   if (!category) return { fields, problem: '请选择经营类型' }
@@ -195,6 +236,31 @@ export function registerStoreRoutes(router: Router): void {
       })
     }),
   )
+  router.get(
+    '/api/v2_0/store/{id}',
+    requireUser((ctx, userId) => {
+      const store = findStore(userId, ctx.params.id)
+      return store ? ok(publicStore(store)) : fail('门店不存在或已删除')
+    }),
+  )
+  router.post(
+    '/api/v2_0/store',
+    requireUser((ctx, userId) => {
+      const { fields, problem } = storeFields(ctx.body)
+      if (problem) return fail(problem)
+      const papers = fengniaoFields(ctx.body)
+      if (papers.problem) return fail(papers.problem)
+      const opening = Number(ctx.body.is_fengniao) ? 1 : 0
+      const row = { ...fields, ...papers.fields } as StoreRow
+      if (opening) {
+        const missing = fengniaoProblem(row)
+        if (missing) return fail(missing)
+      }
+      const store: StoreRow = { ...row, id: newStoreId(), merchant_id: userId, is_fengniao: opening, full_address: fullAddress(row) }
+      storesOf(userId).push(store)
+      return ok({ id: store.id }, '添加成功')
+    }),
+  )
   router.put(
     '/api/v2_0/store/{id}',
     requireUser((ctx, userId) => {
@@ -202,10 +268,27 @@ export function registerStoreRoutes(router: Router): void {
       if (!store) return fail('门店不存在或已删除')
       const { fields, problem } = storeFields(ctx.body)
       if (problem) return fail(problem)
+      const papers = fengniaoFields(ctx.body)
+      if (papers.problem) return fail(papers.problem)
       if (ctx.body.is_fengniao !== undefined) fields.is_fengniao = Number(ctx.body.is_fengniao) ? 1 : 0
-      Object.assign(store, fields)
+      if (fields.is_fengniao === 1) {
+        const missing = fengniaoProblem({ ...store, ...papers.fields })
+        if (missing) return fail(missing)
+      }
+      Object.assign(store, fields, papers.fields)
       store.full_address = fullAddress(store)
       return ok([], '修改成功')
+    }),
+  )
+  // The store's own delete: a POST on its id, apart from the account's destroy.
+  router.post(
+    '/api/v3_0/destroy/{id}',
+    requireUser((ctx, userId) => {
+      const list = storesOf(userId)
+      const at = list.findIndex((s) => String(s.id) === String(ctx.params.id))
+      if (at < 0) return fail('门店不存在或已删除')
+      list.splice(at, 1)
+      return ok([], '删除成功')
     }),
   )
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   FENGNIAO_RULES,
   STORE_RULES,
-  failureText,
+  replyFailure,
   fengniaoBody,
   firstFailure,
   formFromDetail,
@@ -162,5 +162,5 @@ it.each([
   [{ message: '参数错误' }, '参数错误'],
   [{ message: '' }, '操作失败，请稍后重试'],
 ])('a failed reply %o is told as %s', (reply, text) => {
-  expect(failureText(reply)).toBe(text)
+  expect(replyFailure(reply)).toBe(text)
 })

@@ -1,6 +1,7 @@
 // The shipping store: its record, the form that creates and edits it, the
 // form's checks, the business types with their licence flags, and the
 // Fengniao opening that rides on the same record.
+import { failureText } from './failure'
 import type { Id } from './order'
 
 export interface Category {
@@ -214,14 +215,10 @@ export function shownPhotoBoxes(flags: { food: boolean; medicine: boolean }): Ph
   return FENGNIAO_PHOTOS.filter((box) => !box.needs || flags[box.needs])
 }
 
-/**
- * The store screens' own failure text: the reply's `msg` where it has one, else
- * `message`; never empty, since an empty toast reads "成功".
- */
-export function failureText(reply: { msg?: unknown; message?: unknown } | null | undefined): string {
+/** The store screens' own failure text: the reply's `msg` where it has one, else `message`. */
+export function replyFailure(reply: { msg?: unknown; message?: unknown } | null | undefined): string {
   const msg = reply?.msg
-  const text = msg !== undefined && msg !== null && msg !== '' ? msg : reply?.message
-  return text === undefined || text === null || text === '' ? '操作失败，请稍后重试' : String(text)
+  return failureText(typeof msg === 'string' && msg.trim() !== '' ? msg : reply?.message)
 }
 
 /** Shown when the backend's binding link is not an http(s) address. */
