@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { issueToken } from '../auth'
-import { DEMO_MERCHANT_ID } from './user'
+import { DEMO_MERCHANT_ID } from '../seed/merchant'
 
 let standIn: StandIn
 let token = ''

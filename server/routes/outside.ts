@@ -7,7 +7,7 @@ import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
 import { onReset } from '../state'
 import { findStore, type StoreRow } from './store'
-import { DEMO_MERCHANT_ID } from './user'
+import { DEMO_MERCHANT_ID } from '../seed/merchant'
 
 export interface OutsideRow {
   id: number
