@@ -8,6 +8,7 @@ import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
 import { COURIERS, localTime, type SeedDelivery, type SeedOrder } from '../seed/orders'
 import { onReset } from '../state'
+import { dispatchCapacity } from './courier'
 import { orderStore } from './order'
 import { merchants } from './user'
 
@@ -24,6 +25,9 @@ interface Capacity {
   settings: Record<string, unknown> | ''
   /** A platform the merchant has not opened cannot price. */
   closedText?: string
+  /** Name and logo of a platform this table does not price by name. */
+  text?: string
+  image?: string
 }
 
 const CAPACITY: Capacity[] = [
@@ -47,6 +51,17 @@ export interface Quote {
   pricing_msg: string | null
 }
 
+/**
+ * The capacity an order's store offers now: what the merchant has bound and
+ * switched on, priced by the table above where it names the platform.
+ */
+function capacityFor(o: Pick<SeedOrder, 'merchant_id' | 'store'>): Capacity[] {
+  return dispatchCapacity(o.merchant_id, o.store?.id).map(({ platform, own, name, logo }) => {
+    const known = CAPACITY.find((c) => c.own === own && (own ? `${c.platform}Platform` === platform : c.platform === platform))
+    return known ?? { platform, own, base: 800, perKm: 120, saving: 0, detour: 0, settings: '', text: name, image: logo }
+  })
+}
+
 function logo(platform: string): string {
   const { text, colour } = COURIERS[platform] ?? { text: platform, colour: '#999999' }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44"><rect width="44" height="44" rx="10" fill="${colour}"/><text x="22" y="30" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">${text.slice(0, 1)}</text></svg>`
@@ -56,11 +71,11 @@ function logo(platform: string): string {
 const textOf = (platform: string) => COURIERS[platform]?.text ?? platform
 
 /** The rows the popups show before the prices are in. */
-const summaryRows = () =>
-  CAPACITY.map((c) => ({
+const summaryRows = (o: Pick<SeedOrder, 'merchant_id' | 'store'>) =>
+  capacityFor(o).map((c) => ({
     platform: c.platform,
-    platform_text: textOf(c.platform),
-    platform_image_url: logo(c.platform),
+    platform_text: c.text ?? textOf(c.platform),
+    platform_image_url: c.image ?? logo(c.platform),
     is_platform_account: c.own,
     distance: '',
     platform_settings: c.settings,
@@ -71,16 +86,16 @@ const summaryRows = () =>
   }))
 
 /** What each platform asks for this order, by its delivery distance. */
-export function quotesFor(o: Pick<SeedOrder, 'distance'>): Quote[] {
+export function quotesFor(o: Pick<SeedOrder, 'distance' | 'merchant_id' | 'store'>): Quote[] {
   const metres = Number(o.distance) || 0
-  return CAPACITY.map((c) => {
+  return capacityFor(o).map((c) => {
     const distance = metres ? metres + c.detour : ''
     const km = Math.max(1, Math.ceil((Number(distance) || 0) / 1000))
     const fee = c.closedText ? 0 : c.base + c.perKm * (km - 1)
     return {
       platform: c.platform,
-      platform_text: textOf(c.platform),
-      platform_image_url: logo(c.platform),
+      platform_text: c.text ?? textOf(c.platform),
+      platform_image_url: c.image ?? logo(c.platform),
       is_platform_account: c.own,
       distance: c.closedText ? '' : distance,
       platform_settings: c.settings,
@@ -190,7 +205,7 @@ const platformInfo = onOrder((o) =>
       to_address: o.to_address,
       to_address_detail: o.to_address_detail,
     },
-    platform: summaryRows(),
+    platform: summaryRows(o),
   }),
 )
 
@@ -255,7 +270,7 @@ function appendQuotes(o: SeedOrder, d: SeedDelivery) {
   }))
 }
 
-const appendInfo = onOrder(() => ok({ platform: summaryRows() }), orderStore.byDelivery)
+const appendInfo = onOrder((o) => ok({ platform: summaryRows(o) }), orderStore.byDelivery)
 
 const preAppend = onOrder(
   (o) => (waiting(o) ? ok(appendQuotes(o, o.order!)) : fail('当前配送状态不可追加运力')),

@@ -420,7 +420,7 @@ function add(o: SeedOrder): void {
 }
 const nextId = () => Math.max(0, ...orders.keys()) + 1
 
-/** The order store and its pushed change, for the dispatch routes and the order forms. */
+/** The order store and its pushed change, for the dispatch and postback routes and the order forms. */
 export const orderStore = {
   find,
   byDelivery,
@@ -431,4 +431,6 @@ export const orderStore = {
   add,
   nextId,
   detail: detailRow,
+  mine,
+  listRow,
 }
