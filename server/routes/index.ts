@@ -18,6 +18,8 @@ import { registerOrderFormRoutes } from './orderForm'
 import { registerDataCenterRoutes } from './dataCenter'
 import { registerPrinterRoutes } from './printer'
 import { registerOutsideRoutes } from './outside'
+import { registerCourierRoutes } from './courier'
+import { registerPostbackRoutes } from './postback'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -43,4 +45,6 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerDataCenterRoutes(router)
   registerPrinterRoutes(router)
   registerOutsideRoutes(router)
+  registerCourierRoutes(router)
+  registerPostbackRoutes(router)
 }

@@ -76,11 +76,14 @@ const own = (platform: string, scope: SeedOwnAccount['scope'], fields: Partial<S
   ...fields,
 })
 
-/** Store 1 has its Shunfeng shop bound; the other stores not yet. */
+/** Stores 1 and 2 have their Shunfeng shops bound; the others not yet. */
 export function demoOwnAccounts(): SeedOwnAccount[] {
   return [
     own('dadaPlatform', 'account', { account: '13800138000', store_related: { is_direct_delivery: 1, delivery_tool: 0, insurance: 0 } }),
-    own('shunfengPlatform', 'store', { byStore: new Map([[1, 'SF3301886021']]), store_related: { is_person_direct: 0, vehicle: 1 } }),
+    own('shunfengPlatform', 'store', { byStore: new Map([
+        [1, 'SF3301886021'],
+        [2, 'SF3301886022'],
+      ]), store_related: { is_person_direct: 0, vehicle: 1 } }),
     own('meituanZhongbao', 'account', { account: 'mt_hwxc_10086', status: 3 }),
     own('shansongPlatform', 'account'),
     own('fengniaoPlatform', 'account', { store_related: { shipping_method: 30011, chain_store_id: 'FN2024060102' } }),
