@@ -45,6 +45,9 @@ export function postbackStatus(o: Pick<SeedOrder, 'id' | 'status' | 'ps_status'>
   return '1'
 }
 
+/** Orders a courier or the shop's own rider delivered; pickups and orders not yet sent have nothing to post back. */
+const postedBack = (o: SeedOrder) => o.status !== -1 && o.delivery_type !== 2 && o.delivery_type !== 3 && o.ps_status >= 1
+
 const COUNT_FIELDS = { '1': 'wait_post_count', '3': 'posting_count', '5': 'fail_count', '4': 'finish_count' } as const
 
 function postbacks({ query }: Ctx, userId: number) {
@@ -52,7 +55,7 @@ function postbacks({ query }: Ctx, userId: number) {
   const orders = outside
     ? orderStore
         .mine(userId)
-        .filter((o) => o.source === outside.source && String(o.store?.id ?? '') === String(outside.store_id) && o.status !== -1)
+        .filter((o) => o.source === outside.source && String(o.store?.id ?? '') === String(outside.store_id) && postedBack(o))
         .sort((a, b) => (a.created_time < b.created_time ? 1 : -1))
     : []
   const counts = { wait_post_count: 0, posting_count: 0, fail_count: 0, finish_count: 0 }
