@@ -15,8 +15,8 @@ const active = (p: Phone) => p.page.locator('.page--active')
 const toasts = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
 const asked = async (path: string, method?: string) => (await control.requests(path)).filter((r) => !method || r.method === method)
 
-async function fromPersonalCentre(row: string, route: string): Promise<Phone> {
-  const p = await openSignedIn({ answers: { chooseImage: { name: 'licence.png', type: 'image/png', base64: PNG } } })
+async function fromPersonalCentre(row: string, route: string, answers: Record<string, unknown> = {}): Promise<Phone> {
+  const p = await openSignedIn({ answers: { chooseImage: { name: 'licence.png', type: 'image/png', base64: PNG }, ...answers } })
   await p.start()
   await waitForRoute(p, '/pages/index')
   await p.page.locator('.tabbar__item', { hasText: '个人中心' }).click()
@@ -29,6 +29,65 @@ const storeTitles = (p: Phone) => active(p).locator('.store-row__title').allInne
 const field = (p: Phone, placeholder: string) => active(p).getByPlaceholder(placeholder, { exact: true })
 
 describe('shipping stores', () => {
+  it('adds a store with an address picked on the map and finds it in the list', async () => {
+    phone = await fromPersonalCentre('发货门店', STORE_LIST, { getLocation: { latitude: 30.2587, longitude: 120.1642, address: { city: '杭州市' } } })
+    await active(phone).getByText('添加门店').click()
+    await waitForRoute(phone, STORE_FORM)
+    expect(await active(phone).locator('.custom-navbar .title').innerText()).toBe('新增门店')
+    expect(await active(phone).locator('.store-form__delete').count()).toBe(0)
+    expect(await field(phone, '请输入邀请码').inputValue()).toBe('TV8K2Q')
+    await active(phone).getByText('保存', { exact: true }).click()
+    expect(await toasts(phone)).toContain('门店名称不能为空')
+    expect(await asked('/api/v2_0/store', 'POST')).toEqual([])
+
+    await field(phone, '请输入门店名称').fill('花间集鲜花（湖滨店）')
+    await field(phone, '请选择经营类目').click()
+    await active(phone).locator('.category-grid__item', { hasText: '鲜花绿植' }).click()
+    await expect.poll(() => field(phone!, '请选择经营类目').inputValue()).toBe('鲜花绿植')
+    await field(phone, '请选择地址').click()
+    await waitForRoute(phone, '/pages/order/release/mapPage')
+    const place = phone.page.locator('.page--active .map-page__poi').first()
+    await place.waitFor()
+    const name = await place.locator('.map-page__poi-name').innerText()
+    const address = await place.locator('.map-page__poi-address').innerText()
+    await place.click()
+    await waitForRoute(phone, STORE_FORM)
+    await expect.poll(() => field(phone!, '请选择地址').inputValue()).toBe(address || name)
+    expect(await field(phone, '请输入详细地址').inputValue()).toBe(name)
+    await field(phone, '请输入详细地址').fill(`${name}1号铺`)
+    await field(phone, '请输入联系人').fill('林晓')
+    await field(phone, '请输入联系人电话').fill('13700137000')
+    await active(phone).getByText('保存', { exact: true }).click()
+    await waitForRoute(phone, STORE_LIST)
+    expect(await toasts(phone)).toContain('门店添加成功!')
+    await expect.poll(() => storeTitles(phone!)).toContain('花间集鲜花（湖滨店）')
+
+    const [post] = await asked('/api/v2_0/store', 'POST')
+    expect(post.body).toEqual({
+      invite_code: 'TV8K2Q',
+      title: '花间集鲜花（湖滨店）',
+      category_id: 4,
+      typeText: '鲜花绿植',
+      city: '杭州市',
+      address: address || name,
+      address_detail: `${name}1号铺`,
+      latitude: expect.anything(),
+      longitude: expect.anything(),
+      name: '林晓',
+      store_phone: '13700137000',
+      is_fengniao: 0,
+      img_left: '',
+      img_right: '',
+      img_license: '',
+      handheld_licence_pic_hash: '',
+      food_license_pic_hash: '',
+      medicine_license_pic_hash: '',
+      legal_name: '',
+      id_code: null,
+      credit_code: null,
+    })
+  })
+
   it('edits a store and deletes it on the store endpoint, never the account one', async () => {
     phone = await fromPersonalCentre('发货门店', STORE_LIST)
     await expect.poll(() => storeTitles(phone!)).toContain('好味小厨（文一西路店）')
