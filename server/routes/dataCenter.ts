@@ -194,7 +194,7 @@ function buckets(minutes: number[]) {
 const mean = (minutes: number[]) => round(average(minutes.reduce((a, b) => a + b, 0), minutes.length), 1)
 /** Deliveries that reached the customer in the timeliness window. */
 const delivered = (merchantId: number) => ordersIn(merchantId, lastDays(7)).filter((o) => isBilled(o) && isDone(o))
-const TIMEOUT_MINUTES = 55
+const TIMEOUT_MINUTES = 52
 
 function comprehensive(merchantId: number) {
   const week = lastDays(7)

@@ -34,10 +34,10 @@ const round1 = (n: number) => Math.round(n * 10) / 10
 export function deliveryTimes(id: number, distance: number): DeliveryTimes {
   const rnd = random(id * 31 + 7)
   return {
-    dispatch: round1(1 + rnd() * 8),
+    dispatch: round1(1.5 + rnd() * 8),
     receiving: round1(0.5 + rnd() * rnd() * 18),
     pickup: round1(1.5 + rnd() * 12),
-    duration: round1(18 + distance / 180 + rnd() * 14),
+    duration: round1(16 + distance / 220 + rnd() * 12),
   }
 }
 
