@@ -87,3 +87,7 @@ export function messageStamp(createdAt: unknown): string {
 
 /** Whether reaching the bottom asks for another page. */
 export const hasMorePages = (total: unknown, shown: number) => Number(total) > shown
+
+/** The messages of a list reply; a row that is no record is skipped. */
+export const messageRows = <T extends object>(list: unknown): T[] =>
+  Array.isArray(list) ? list.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row)) : []
