@@ -283,11 +283,7 @@ describe('the watchdog', () => {
     await opened()
   })
 
-  it('leaves a dropped connection to the socket and does nothing without a connection', async () => {
-    service.watchdog()
-    await quiet()
-    expect(backend.tries).toHaveLength(0)
-
+  it('leaves a dropped connection to the socket', async () => {
     service.socketInit()
     await opened()
     backend.drop()
@@ -295,6 +291,25 @@ describe('the watchdog', () => {
     service.watchdog()
     await quiet()
     expect(backend.tries).toHaveLength(1)
+  })
+
+  it('opens a connection for a signed-in merchant who has none, and none when signed out', async () => {
+    clearStorageSync()
+    setStorageSync('tq_userInfo', { id: 7 })
+    service.watchdog()
+    await quiet()
+    expect(backend.tries).toHaveLength(0)
+
+    setStorageSync('tq_token', 'token-of-7')
+    service.watchdog()
+    await opened()
+    expect(backend.tries).toEqual(['/wss?user_id=user_id@7&token=token-of-7'])
+  })
+
+  it('encodes the user id in the address', async () => {
+    service.socketInit('7&token=forged')
+    await until('a try', () => backend.tries.length === 1)
+    expect(backend.tries).toEqual(['/wss?user_id=user_id@7%26token%3Dforged&token=token-of-7'])
   })
 })
 

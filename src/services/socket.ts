@@ -144,7 +144,7 @@ export function createSocketService(options: SocketOptions = {}) {
     const token = storedToken()
     let task: WebSocket
     try {
-      task = new WebSocket(`${address}?user_id=user_id@${userId}&token=${encodeURIComponent(token)}`)
+      task = new WebSocket(`${address}?user_id=user_id@${encodeURIComponent(userId)}&token=${encodeURIComponent(token)}`)
     } catch (error) {
       console.debug('socket refused by the platform', error)
       return
@@ -205,9 +205,10 @@ export function createSocketService(options: SocketOptions = {}) {
 
     send,
 
-    /** The tab shell's periodic check: retries a connection that never opened. */
+    /** The tab shell's periodic check: retries a connection that never opened, or opens one for a signed-in merchant who has none. */
     watchdog(): void {
-      if (!isOpenSocket && socketTask !== null && socketTask.readyState !== CLOSING) service.socketInit()
+      if (isOpenSocket) return
+      if (socketTask === null ? storedToken() !== '' : socketTask.readyState !== CLOSING) service.socketInit()
     },
   }
   return service

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { http } from '@/api/request'
 import * as device from '@/platform/device'
+import { handles } from '@/services/handles'
 import { resetStack, setPageResolver, stack } from '@/platform/navigation/pageStack'
 import { useAppStore } from '@/store/app'
 import { runEntryRouting } from './entryRouting'
@@ -40,12 +41,25 @@ describe('entry routing', () => {
   })
 
   it('puts a stored record back, then the reply of the user record over it', async () => {
+    vi.spyOn(handles.$ws, 'socketInit').mockImplementation(() => {})
     localStorage.setItem('tq_userInfo', JSON.stringify({ id: 10086, phone: '13800138000' }))
     localStorage.setItem('tq_token', '"tok"')
     await runEntryRouting()
     await flushPromises()
     expect(useAppStore().userInfo).toMatchObject({ id: 10086, phone: '13800138000', nickname: '好味小厨' })
     expect(stack.at(-1)?.route.path).toBe('/pages/index')
+  })
+
+  it.each([
+    ['no stored record', null],
+    ['an unreadable stored record', '{"id":'],
+  ])('with a token and %s connects the socket with the id of the user record reply', async (_name, raw) => {
+    const connect = vi.spyOn(handles.$ws, 'socketInit').mockImplementation(() => {})
+    if (raw !== null) localStorage.setItem('tq_userInfo', raw)
+    localStorage.setItem('tq_token', '"tok"')
+    await runEntryRouting()
+    await flushPromises()
+    expect(connect).toHaveBeenCalledWith(10086)
   })
 
   it('reads the app version and closes the splash even when the status-bar height cannot be read', async () => {

@@ -25,7 +25,12 @@ function route(): void {
     if (getStorageSync(StorageKey.token)) {
       handles.$userApi
         .userInformation()
-        .then((reply) => store.SET_USERINFO(reply.data as Partial<UserInfo>))
+        .then((reply) => {
+          store.SET_USERINFO(reply.data as Partial<UserInfo>)
+          // Without a stored record the start found no id to connect with; the reply has one.
+          const id = (reply.data as Partial<UserInfo> | null)?.id
+          if (!handles.$ws.isOpenSocket && id !== undefined && id !== '') handles.$ws.socketInit(id)
+        })
         .catch(() => undefined)
       void redirectTo('/pages/index')
     } else {
