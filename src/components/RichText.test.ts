@@ -28,6 +28,7 @@ describe('rich text', () => {
       '<a id="relative" href="/pages/login/index">r</a>',
       '<a id="bare">无地址</a>',
       '<span id="plain">字</span>',
+      '<map name="m"><area id="area" href="https://x.cn/map"><area id="area-relative" href="/pages/index"></map>',
     ].join('')
     const wrapper = mount(RichText, { props: { html }, attachTo: document.body })
     const tap = (id: string) => {
@@ -35,10 +36,12 @@ describe('rich text', () => {
       wrapper.element.querySelector(`#${id}`)!.dispatchEvent(event)
       return event.defaultPrevented
     }
-    expect(['inner', 'http', 'script', 'relative', 'bare', 'plain'].map(tap)).toEqual([true, true, true, true, true, false])
+    expect(['inner', 'http', 'script', 'relative', 'bare', 'plain', 'area', 'area-relative'].map(tap)).toEqual([
+      true, true, true, true, true, false, true, true,
+    ])
     await nextTick()
     await Promise.resolve()
-    expect(openedUrls()).toEqual(['https://www.example.com/help', 'http://x.cn/a'])
+    expect(openedUrls()).toEqual(['https://www.example.com/help', 'http://x.cn/a', 'https://x.cn/map'])
     wrapper.unmount()
   })
 })

@@ -48,6 +48,7 @@ const show = (html: string) =>
       frames: q('iframe, frame, object, embed'),
       handlers: [...shown.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on'))),
       hrefs: [...shown.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+      areas: [...shown.querySelectorAll('area')].map((a) => a.getAttribute('href')),
       styles: q('style'),
       forms: q('form, input, button'),
       pictureStyle: shown.querySelector('img')?.getAttribute('style') ?? null,
@@ -79,6 +80,11 @@ describe('backend HTML shown in the app', () => {
     ['a form', '<form action="https://evil.example.com/"><input name="p"><button>提交</button></form>', { forms: 0 }],
     ['an svg script', '<svg><script>window.__ran = [5]</script></svg>', { scripts: 0, ran: [] }],
     ['mail and relative links', '<a href="mailto:a@b.c">m</a><a href="/pages/login/index">r</a><a href="http://x.cn/">h</a>', { hrefs: [null, null, 'http://x.cn/'] }],
+    [
+      'image map areas but http(s) ones',
+      '<img usemap="#m" src="data:image/gif;base64,R0lGODlhAQABAAAAACw="><map name="m"><area shape="rect" coords="0,0,9,9" href="javascript:window.__ran=[6]"><area href="/pages/login/index"><area href="https://x.cn/a"></map>',
+      { areas: [null, null, 'https://x.cn/a'], ran: [] },
+    ],
   ])('drops %s', async (_name, html, expected) => {
     expect(await show(html)).toMatchObject(expected)
   })
