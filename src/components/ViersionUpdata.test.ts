@@ -91,6 +91,19 @@ describe('update check', () => {
     expect(calls('download')).toEqual([])
     expect(labels(wrapper)).toContain('立即更新')
   })
+
+  it.each([
+    ['the store scheme', 'itms-apps://itunes.apple.com/app/id0000000000', null],
+    ['a page that is not https', 'http://apps.example.com/app', '应用商店地址无效'],
+  ])('a compulsory iOS update with %s opens it in the system or says why', async (_name, url, fault) => {
+    hook().platform = 'ios'
+    reply = success(entry('1.9.0'), entry('2.0.0', { url, force: true }))
+    const wrapper = await popup()
+    await check(wrapper)
+    await tap(wrapper, '立即更新')
+    expect(calls('openUrl')).toEqual(fault ? [] : [{ url }])
+    expect(calls('modal')).toEqual(fault ? [{ title: '更新失败', content: fault, showCancel: false }] : [])
+  })
 })
 
 describe('package download and install', () => {
@@ -139,6 +152,15 @@ describe('package download and install', () => {
     await tap(wrapper, '立即更新')
     expect(labels(wrapper)).toEqual(['立即重启'])
     vi.restoreAllMocks()
+  })
+
+  it('installs a whole package whose download announced no length', async () => {
+    hook().answers.download = { status: 200, body: CONTENT, contentLength: null }
+    const wrapper = await offered({ sha256: createHash('sha256').update(CONTENT).digest('hex') })
+    await tap(wrapper, '立即更新')
+    await tap(wrapper, '立即重启')
+    await vi.waitFor(() => expect(calls('install')).toEqual([{ path: expect.any(String), url: PACKAGE }]))
+    expect(calls('modal')).toEqual([])
   })
 
   it.each([

@@ -29,7 +29,11 @@ describe('package integrity', () => {
   it.each([
     ['a package from an http address', pkg({ url: 'http://download.example.com/app.apk' }), {}, '安装包地址不安全'],
     ['a download shorter than announced', pkg({ size: content.length - 1 }), {}, '安装包下载不完整'],
-    ['a download whose length was never announced', pkg({ expectedSize: null }), {}, '安装包下载不完整'],
+    ['a whole download whose length was never announced', pkg({ expectedSize: null }), {}, null],
+    ['a download announced as 0 bytes long that arrived whole', pkg({ expectedSize: 0 }), {}, null],
+    ['an unannounced download with a matching MD5', pkg({ expectedSize: null }), { md5: SparkMD5.hash('tolvane package') }, null],
+    ['an unannounced download with a wrong SHA-256', pkg({ expectedSize: null }), { sha256: '0'.repeat(64) }, '安装包校验失败'],
+    ['an empty unannounced download', pkg({ expectedSize: null, size: 0 }), {}, '安装包下载不完整'],
     ['a file that reads back short', pkg({ read: async () => content.slice(1) }), { md5: SparkMD5.hash('tolvane package') }, '安装包下载不完整'],
     ['a wrong SHA-256', pkg(), { sha256: '0'.repeat(64) }, '安装包校验失败'],
     ['a wrong MD5', pkg(), { md5: '0'.repeat(32) }, '安装包校验失败'],

@@ -53,6 +53,16 @@ export const isSecureAddress = (url: string): boolean => {
   }
 }
 
+/** An iOS update opens the store page: its own scheme, or an https address. */
+export function isStoreAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'itms-apps:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 export interface DownloadedPackage {
   url: string
   size: number
@@ -79,11 +89,13 @@ const sameHex = (a: string, b: string) => a.trim().toLowerCase() === b.trim().to
 /** Why the package must not be installed, or null when it may be. */
 export async function packageFault(pkg: DownloadedPackage, entry: Pick<VersionEntry, 'sha256' | 'md5'>): Promise<string | null> {
   if (!isSecureAddress(pkg.url)) return '安装包地址不安全'
-  if (pkg.expectedSize === null || pkg.expectedSize <= 0 || pkg.size !== pkg.expectedSize) return '安装包下载不完整'
+  // A server may announce no length; a download that ended without error then arrived whole.
+  const announced = pkg.expectedSize !== null && pkg.expectedSize > 0 ? pkg.expectedSize : null
+  if (pkg.size <= 0 || (announced !== null && pkg.size !== announced)) return '安装包下载不完整'
   if (!entry.sha256 && !entry.md5) return null
   // A copy whose buffer holds exactly the package, whatever view the reader gave.
   const bytes = (await pkg.read()).slice()
-  if (bytes.length !== pkg.expectedSize) return '安装包下载不完整'
+  if (bytes.length !== (announced ?? pkg.size)) return '安装包下载不完整'
   if (entry.sha256 && !sameHex(await sha256(bytes), entry.sha256)) return '安装包校验失败'
   if (entry.md5 && !sameHex(await md5(bytes), entry.md5)) return '安装包校验失败'
   return null

@@ -33,3 +33,18 @@ export async function openInBrowser(url: string): Promise<boolean> {
   else await fallback('openUrl', { url }, () => void window.open(url, '_blank', 'noopener'))
   return true
 }
+
+/** Opens the app store page of an update: the store's own scheme goes to the system, as the dialler's does. */
+export async function openStorePage(url: string): Promise<boolean> {
+  let protocol = ''
+  try {
+    protocol = new URL(url).protocol
+  } catch {
+    return false
+  }
+  if (protocol === 'https:') return openInBrowser(url)
+  if (protocol !== 'itms-apps:') return false
+  if (isNative()) window.location.href = url
+  else await fallback('openUrl', { url }, undefined)
+  return true
+}
