@@ -53,16 +53,6 @@ export const isSecureAddress = (url: string): boolean => {
   }
 }
 
-/** An iOS update opens the store page: its own scheme, or an https address. */
-export function isStoreAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'itms-apps:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 export interface DownloadedPackage {
   url: string
   size: number
