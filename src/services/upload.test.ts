@@ -106,6 +106,8 @@ describe('updataImg', () => {
     ['neither status nor data', { body: {} }, { status: true, data: undefined }],
     ['no reply', { drop: true }, { status: false, data: '图片上传失败！' }],
     ['an HTTP failure status', { httpStatus: 500, body: { status: 'success', data: 'x' } }, { status: false, data: '图片上传失败！' }],
+    ['a failure envelope with an HTTP failure status', { httpStatus: 413, body: { status: 'fail', code: 413, message: '图片超过服务器限制' } }, { status: false, data: '图片超过服务器限制' }],
+    ['a failure envelope without a message', { httpStatus: 500, body: { status: 'fail', code: 500, message: '' } }, { status: false, data: '图片上传失败！' }],
     ['JSON that is no record', { body: 'stored' }, { status: false, data: '图片上传失败！' }],
   ])('settles a reply of %s as its result, with no other notice', async (_name, reply: PlannedReply, result) => {
     const { updataImg, shown, toast } = await loadUpload()

@@ -2,6 +2,7 @@
 // refresh before them and none of its reply rules after them.
 import { API_URL, NETWORK_TIMEOUT } from '@/config/settings'
 import { StorageKey } from '@/config/storageKeys'
+import { failureText } from '@/domain/failure'
 import { chooseImage, getStorageSync, hideLoading, showLoading } from '@/platform'
 
 export type UploadKind = 'ocr' | 'shansong'
@@ -20,7 +21,8 @@ const PATHS: Record<UploadKind | 'default', string> = {
   shansong: 'shansong/platform/register',
 }
 
-const failedTransfer = (): UploadResult => ({ status: false, data: '图片上传失败！' })
+const FAILED_UPLOAD = '图片上传失败！'
+const failedTransfer = (): UploadResult => ({ status: false, data: FAILED_UPLOAD })
 
 /** Settles with the result; a cancelled choice never settles and shows nothing. */
 export async function updataImg(kind?: UploadKind): Promise<UploadResult> {
@@ -38,11 +40,11 @@ export async function updataImg(kind?: UploadKind): Promise<UploadResult> {
       body: form,
       signal: AbortSignal.timeout(NETWORK_TIMEOUT),
     })
-    // A reply that is no envelope tells nothing about the picture.
-    if (!response.ok) return failedTransfer()
-    const reply = (await response.json()) as { status?: string; message?: string; data?: unknown } | null
+    const reply = (await response.json().catch(() => null)) as { status?: unknown; message?: unknown; data?: unknown } | null
+    // A failure envelope says why whatever the HTTP status; anything else that is no envelope tells nothing.
     if (typeof reply !== 'object' || reply === null) return failedTransfer()
-    if (reply.status === 'fail') return { status: false, data: reply.message }
+    if (reply.status === 'fail') return { status: false, data: failureText(reply.message, FAILED_UPLOAD) }
+    if (!response.ok) return failedTransfer()
     return { status: true, data: reply.data }
   } catch {
     return failedTransfer()
