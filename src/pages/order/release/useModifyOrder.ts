@@ -1,0 +1,104 @@
+// A platform order's receiver corrected: loaded, changed through the map, the
+// address book and the time-slot picker, then saved.
+import { reactive, type Ref } from 'vue'
+import type { Envelope } from '@/api/envelope'
+import { orderDetail } from '@/api/order'
+import { addressAdd, tripartiteModify } from '@/api/user'
+import { StorageKey } from '@/config/storageKeys'
+import type { Id, TakewayDetail } from '@/domain/order'
+import { isOrderId } from '@/domain/orderDetail'
+import { commonAddress, firstRefusal, MODIFY_CHECKS, modifyFormFromOrder, newModifyForm, reloadFlag, timeAnswer } from '@/domain/orderForm'
+import { hideLoading, navigateBack, onLoad, onUnload, setStorageSync, showLoading, showToast } from '@/platform'
+import { useAppStore } from '@/store/app'
+import { isRecord, useReceiverPickers } from './useReceiverPickers'
+
+const WHOLE_STACK = 100
+const FINISH_DELAY_MS = 1000
+const BAD_ID = '订单信息有误，无法查询'
+
+export function useModifyOrder(setTime: Readonly<Ref<{ open(current: string): unknown } | null>>) {
+  const store = useAppStore()
+  const state = reactive({
+    form: newModifyForm(),
+    id: '' as Id,
+    shown: { title: '', address: '', typeName: '' },
+    cityHint: '',
+    addressId: '' as Id,
+    common: false,
+    goodsShown: false,
+    /** The order has loaded; nothing is saved before. */
+    loaded: false,
+    badId: false,
+    saving: false,
+  })
+  let finishTimer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
+
+  const say = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
+
+  async function load(id: string): Promise<void> {
+    let reply: Envelope<TakewayDetail>
+    try {
+      reply = await orderDetail(id)
+    } catch {
+      return
+    }
+    if (closed || reply.status !== 'success' || !isRecord(reply.data)) return
+    const order = reply.data
+    state.form = modifyFormFromOrder(order, Date.now())
+    const shop = isRecord(order.store) ? order.store : undefined
+    state.shown = { title: shop?.title ?? '', address: shop?.address ?? '', typeName: shop?.category?.name ?? '' }
+    state.loaded = true
+  }
+
+  onLoad((query) => {
+    const id = query.id ?? ''
+    if (!isOrderId(id)) {
+      state.badId = true
+      say(BAD_ID)
+      return
+    }
+    state.id = id
+    void load(id)
+  })
+  onUnload(() => {
+    closed = true
+    clearTimeout(finishTimer)
+  })
+
+  const { openMap, openAddressBook } = useReceiverPickers(state)
+  const openTime = () => setTime.value?.open(state.form.appoint_type === 1 ? state.form.appointment_date : '')
+  const onTime = (value: unknown) => Object.assign(state.form, timeAnswer(value))
+
+  async function save(): Promise<void> {
+    if (state.saving) return
+    if (!state.loaded) return say(state.badId ? BAD_ID : '订单信息加载中，请稍候')
+    const refusal = firstRefusal(MODIFY_CHECKS, state.form)
+    if (refusal) return say(refusal)
+    state.saving = true
+    showLoading({ mask: true })
+    let reply
+    try {
+      reply = await tripartiteModify(state.id, { ...state.form })
+    } catch {
+      hideLoading()
+      state.saving = false
+      return
+    }
+    hideLoading()
+    if (reply.status !== 'success') {
+      say(reply.message)
+      state.saving = false
+      return
+    }
+    const kept = commonAddress(state.common, state.form, state.cityHint)
+    if (kept) addressAdd(kept).catch(() => undefined)
+    showToast({ title: '保存成功', mask: true })
+    store.SET_TABBAR(0)
+    setStorageSync(StorageKey.reloadOrderList, reloadFlag('edit_order', state.form.appoint_type))
+    // The save stays busy until the screen has gone, so a second tap sends nothing.
+    finishTimer = setTimeout(() => void navigateBack(WHOLE_STACK), FINISH_DELAY_MS)
+  }
+
+  return { state, openMap, openAddressBook, openTime, onTime, save }
+}
