@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { outOrderId } from '../server/seed/orders'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
 
-async function signedIn(): Promise<Phone> {
-  const p = await openSignedIn()
+const CREATE = '/pages/order/release/createOrder'
+const MODIFY = '/pages/order/release/modifyOrder'
+const MAP = '/pages/order/release/mapPage'
+const REMARK = '/pages/user/shippingSettings/setRemark'
+const TAB_TEXTS = ['新订单', '预约单', '待抢单', '待取货', '配送中', '异常']
+
+/** The phone stands beside the demo shop, so places picked on the map are a short ride away. */
+const NEAR_THE_SHOP = { latitude: 30.2761, longitude: 120.1571, address: { city: '杭州市' } }
+
+const screenOf = (p: Phone, route: string) => p.page.locator(`.page--active[data-route="${route}"]`)
+const tabPage = (p: Phone, tab: number): Locator => p.page.locator('.order-page__page').nth(tab)
+const cardOf = (p: Phone, tab: number, name: string): Locator =>
+  tabPage(p, tab).locator('.order-card', { has: p.page.locator('.order-card__name', { hasText: name }) })
+const row = (screen: Locator, label: string) => screen.locator('.form-row', { hasText: label }).locator('.form-row__value')
+const created = async () => (await control.requests('/api/v3_0/takeways')).filter((r) => r.method === 'POST')
+
+async function signedIn(answers: Record<string, unknown> = {}): Promise<Phone> {
+  const p = await openSignedIn({ answers })
   await p.start()
   await p.page.locator('.order-page__page').first().locator('.order-card').first().waitFor()
   return p
@@ -19,6 +36,31 @@ async function open(p: Phone, url: string): Promise<void> {
 
 async function toasts(p: Phone): Promise<string[]> {
   return (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
+}
+
+async function openCreateForm(p: Phone): Promise<Locator> {
+  await p.page.getByRole('button', { name: '更多操作' }).click()
+  await p.page.getByRole('button', { name: '创建订单' }).click()
+  await waitForRoute(p, CREATE)
+  return screenOf(p, CREATE)
+}
+
+/** Picks the first nearby place on the map; gives its name and address line. */
+async function pickOnMap(p: Phone, form: Locator): Promise<{ name: string; address: string }> {
+  await form.getByRole('button', { name: /收货地址/ }).click()
+  await waitForRoute(p, MAP)
+  const first = screenOf(p, MAP).locator('.map-page__poi').first()
+  await first.waitFor()
+  const name = (await first.locator('.map-page__poi-name').textContent()) ?? ''
+  const address = (await first.locator('.map-page__poi-address').textContent()) ?? ''
+  await first.click()
+  await waitForRoute(p, CREATE)
+  return { name, address }
+}
+
+async function fillReceiver(form: Locator, name: string, phoneNumber: string): Promise<void> {
+  await form.getByRole('textbox', { name: '收货人' }).fill(name)
+  await form.getByRole('textbox', { name: '手机号' }).fill(phoneNumber)
 }
 
 /** Two taps in one go, before the screen can redraw between them. */
@@ -89,5 +131,179 @@ describe('the default remark', () => {
     await screen.getByRole('button', { name: '点击重试' }).click()
     await expect.poll(() => screen.getByRole('textbox', { name: '备注内容' }).inputValue()).toBe('请尽快送达，谢谢')
     expect(await screen.getByRole('button', { name: '保存' }).isDisabled()).toBe(false)
+  })
+})
+
+describe('the create order form', () => {
+  it('fills a receiver, a place on the map, the weight, a slot and the remark, saves, prices and releases the order', async () => {
+    phone = await signedIn({ getLocation: NEAR_THE_SHOP })
+    const form = await openCreateForm(phone)
+    await expect.poll(() => form.locator('.form-store__title').textContent()).toBe('好味小厨（人民路店）')
+    expect(await row(form, '订单备注').textContent()).toBe('请尽快送达，谢谢')
+    await fillReceiver(form, '欧阳娜娜', '13912345678')
+    const place = await pickOnMap(phone, form)
+    expect(await form.locator('.receiver__place .receiver__value').textContent()).toBe(place.address || place.name)
+    expect(await form.getByRole('textbox', { name: '门牌号' }).inputValue()).toBe(place.name)
+    await form.getByRole('textbox', { name: '门牌号' }).fill('3号楼1201')
+
+    await row(form, '物品类型').click()
+    const sheet = phone.page.locator('.van-popup', { hasText: '物品重量（kg）' })
+    await sheet.locator('.van-stepper__plus').click()
+    await sheet.locator('.van-stepper__plus').click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    expect(await row(form, '物品类型').textContent()).toBe('美食（3kg）')
+
+    await row(form, '取件时间').click()
+    const slots = phone.page.locator('.set-time')
+    await slots.locator('.set-time__day').nth(1).click()
+    await slots.locator('.set-time__slot', { hasText: '10:00' }).first().click()
+    const tomorrow = await phone.page.evaluate(() => {
+      const d = new Date(Date.now() + 86400000)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    expect(await row(form, '取件时间').textContent()).toBe(`${tomorrow} 10:00:00`)
+
+    await row(form, '订单备注').click()
+    await waitForRoute(phone, REMARK)
+    const editor = screenOf(phone, REMARK)
+    const box = editor.getByRole('textbox', { name: '备注内容' })
+    expect(await box.inputValue()).toBe('请尽快送达，谢谢')
+    await box.fill('放门口 & 敲门三下')
+    await editor.getByRole('button', { name: '确定' }).click()
+    await waitForRoute(phone, CREATE)
+    expect(await row(form, '订单备注').textContent()).toBe('放门口 & 敲门三下')
+    await shot(phone, 'create-order-filled')
+
+    await form.getByRole('button', { name: '立即发单' }).click()
+    const dispatch = phone.page.locator('.van-popup.delivery-list')
+    await dispatch.waitFor()
+    const [sent] = await created()
+    expect(sent.body).toEqual({
+      appoint_type: 1,
+      store_id: 1,
+      appointment_date: `${tomorrow} 10:00:00`,
+      delivery_type: 1,
+      category_id: 1,
+      to_name: '欧阳娜娜',
+      to_phone: '13912345678',
+      phone_suffix: '',
+      to_address: place.address || place.name,
+      to_address_detail: '3号楼1201',
+      to_longitude: expect.stringMatching(/^1[12]\d\.\d+$/),
+      to_latitude: expect.stringMatching(/^[23]\d\.\d+$/),
+      weight: 3,
+      remark: '放门口 & 敲门三下',
+      blessing_words: '',
+      need_distance: 1,
+    })
+    const shansong = dispatch.locator('.platform-row[data-platform="shansong"]')
+    await expect.poll(() => shansong.locator('.platform-row__price').count()).toBe(1)
+    await shot(phone, 'create-order-dispatch')
+    await shansong.click()
+    await dispatch.getByRole('button', { name: '立即配送' }).click()
+    await phone.page.getByText('发单成功！').waitFor()
+    await waitForRoute(phone, '/pages/index')
+    await phone.page.locator('.order-tabs__tab', { hasText: TAB_TEXTS[2] }).click()
+    const card = cardOf(phone, 2, '欧阳娜娜')
+    await card.waitFor()
+    expect(await card.locator('.order-card__address-text').textContent()).toBe('3号楼1201')
+    expect(await card.locator('.order-card__remark').textContent()).toBe('备注：放门口 & 敲门三下')
+    expect(await created()).toHaveLength(1)
+  })
+
+  it('saves once however fast it is tapped, shows the order on 新订单 and keeps the common address', async () => {
+    phone = await signedIn()
+    const form = await openCreateForm(phone)
+    await fillReceiver(form, '司马光', '13700001111')
+    await pickOnMap(phone, form)
+    await form.getByRole('textbox', { name: '手机号' }).fill('137-0000-1111')
+    await form.getByRole('textbox', { name: '分机号' }).fill('12ab345')
+    expect(await form.getByRole('textbox', { name: '手机号' }).inputValue()).toBe('13700001111')
+    expect(await form.getByRole('textbox', { name: '分机号' }).inputValue()).toBe('1234')
+    await form.getByRole('button', { name: '保存为常用地址' }).click()
+    await doubleTap(form.getByRole('button', { name: '保存订单' }))
+    await phone.page.getByText('保存成功').waitFor()
+    await waitForRoute(phone, '/pages/index')
+    await cardOf(phone, 0, '司马光').waitFor()
+    expect(await created()).toHaveLength(1)
+    const kept = await control.requests('/api/v2_0/address')
+    expect(kept.map((r) => [r.method, r.body.contacts, r.body.phone_suffix, r.body.is_default])).toEqual([['POST', '司马光', '1234', 0]])
+    expect(await phone.storage('reload_order_list')).toBe('')
+  })
+
+  it('stops at the first missing field with its text and sends nothing', async () => {
+    phone = await signedIn()
+    const form = await openCreateForm(phone)
+    const save = form.getByRole('button', { name: '保存订单' })
+    const steps: Array<[() => Promise<unknown>, string]> = [
+      [async () => undefined, '请填写收货人姓名'],
+      [() => form.getByRole('textbox', { name: '收货人' }).fill('陈女士'), '请填写收货人手机号'],
+      [() => form.getByRole('textbox', { name: '手机号' }).fill('13900001001'), '请选择收货地址'],
+    ]
+    for (const [step, text] of steps) {
+      await step()
+      await save.click()
+      await expect.poll(async () => (await toasts(phone!)).at(-1)).toBe(text)
+    }
+    // Ticked while delivering, then switched to a pickup: no common address is kept.
+    await form.getByRole('button', { name: '保存为常用地址' }).click()
+    await form.getByRole('tab', { name: '顾客自提' }).click()
+    expect(await form.getByRole('textbox', { name: '提货人' }).inputValue()).toBe('陈女士')
+    expect(await form.getByRole('button', { name: '立即发单' }).count()).toBe(0)
+    expect(await created()).toHaveLength(0)
+    await save.click()
+    await phone.page.getByText('保存成功').waitFor()
+    const [sent] = await created()
+    expect(sent.body).toMatchObject({ delivery_type: 2, to_name: '陈女士', to_address: '' })
+    await waitForRoute(phone, '/pages/index')
+    expect(await control.requests('/api/v2_0/address')).toEqual([])
+  })
+})
+
+describe('modify a platform order', () => {
+  it('changes the receiver address of a waiting takeaway order; its card shows the new place', async () => {
+    const seeded = (await control.seed('orders.add', { spec: { source: 'meituan', created_ago_s: 0 } })) as { id: number }
+    phone = await signedIn()
+    const card = tabPage(phone, 0).locator('.order-card', {
+      has: phone.page.locator('.card-head__no', { hasText: new RegExp(`订单编号：${outOrderId(seeded.id, '')}$`) }),
+    })
+    await card.waitFor()
+    await card.getByRole('button', { name: '更多' }).click()
+    await card.getByRole('button', { name: '修改订单' }).click()
+    await waitForRoute(phone, MODIFY)
+    const form = screenOf(phone, MODIFY)
+    await expect.poll(() => form.getByRole('textbox', { name: '收货人' }).inputValue()).not.toBe('')
+    await form.getByRole('button', { name: /收货地址/ }).click()
+    await waitForRoute(phone, MAP)
+    const poi = screenOf(phone, MAP).locator('.map-page__poi').nth(2)
+    await poi.waitFor()
+    const placeName = (await poi.locator('.map-page__poi-name').textContent()) ?? ''
+    await poi.click()
+    await waitForRoute(phone, MODIFY)
+    expect(await form.getByRole('textbox', { name: '门牌号' }).inputValue()).toBe(placeName)
+    await shot(phone, 'modify-order')
+    await form.getByRole('button', { name: '保存订单' }).click()
+    await phone.page.getByText('保存成功').waitFor()
+    await waitForRoute(phone, '/pages/index')
+    await expect.poll(() => card.locator('.order-card__address-text').textContent()).toBe(placeName)
+    const [sent] = (await control.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/external'))
+    expect(Object.keys(sent.body).sort()).toEqual(
+      ['appoint_type', 'appointment_date', 'phone_suffix', 'to_address', 'to_address_detail', 'to_latitude', 'to_longitude', 'to_name', 'to_phone', 'weight'].sort(),
+    )
+  })
+})
+
+describe('the next new order', () => {
+  it('starts with the default remark saved on the remark editor', async () => {
+    phone = await signedIn()
+    await open(phone, REMARK)
+    const editor = screenOf(phone, REMARK)
+    const box = editor.getByRole('textbox', { name: '备注内容' })
+    await expect.poll(() => box.inputValue()).toBe('请尽快送达，谢谢')
+    await box.fill('餐具两份')
+    await editor.getByRole('button', { name: '保存' }).click()
+    await waitForRoute(phone, '/pages/index')
+    const form = await openCreateForm(phone)
+    expect(await row(form, '订单备注').textContent()).toBe('餐具两份')
   })
 })
