@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './account'
 import { registerAmapRoutes } from './amap'
 import { registerOrderDetailRoutes } from './orderDetail'
 import { registerStoreRoutes } from './store'
+import { registerAddressRoutes } from './address'
 import { registerTileRoutes } from './tiles'
 import { registerSoundRoutes } from './sounds'
 import { registerProfileRoutes } from './profile'
@@ -37,6 +38,7 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerAmapRoutes(router)
   registerOrderDetailRoutes(router)
   registerStoreRoutes(router)
+  registerAddressRoutes(router)
   registerTileRoutes(router)
   registerSoundRoutes(router)
   registerProfileRoutes(router)

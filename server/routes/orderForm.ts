@@ -1,10 +1,9 @@
 // What the order forms send: a manual order typed in or edited, the receiver
-// of a platform order corrected, a pasted address split into fields, a common
-// address kept, and the default remark new orders start with.
+// of a platform order corrected, a pasted address split into fields, and the
+// default remark new orders start with.
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
 import { buildOrder, localTime, STORES, type SeedOrder, type SeedStore } from '../seed/orders'
-import { onReset } from '../state'
 import { metresBetween } from './amap'
 import { orderStore } from './order'
 import { deliverySettings, deliveryOf } from './settings'
@@ -13,30 +12,6 @@ type Body = Record<string, unknown>
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 const has = (value: unknown) => text(value) !== ''
-
-export interface BookEntry {
-  id: number
-  merchant_id: number
-  contacts: string
-  phone: string
-  phone_suffix: string
-  address: string
-  address_detail: string
-  city: string
-  full_address: string
-  longitude: number | string
-  latitude: number | string
-  is_default: number
-}
-
-/** The merchant's common addresses, as the order forms add them. */
-export const addressBook = new Map<number, BookEntry>()
-let nextAddressId = 1
-
-onReset(() => {
-  addressBook.clear()
-  nextAddressId = 1
-})
 
 /** A store of the merchant: from the store list when one is served, else the seeded ones. */
 async function storeOf(router: Router, ctx: Ctx, id: unknown): Promise<SeedStore | undefined> {
@@ -178,27 +153,6 @@ const word = requireUser(({ body }) => {
   return ok(found)
 })
 
-const addAddress = requireUser(({ body }, userId) => {
-  if (!has(body.contacts) || !has(body.phone)) return fail('请填写联系人和手机号')
-  if (!has(body.address)) return fail('请选择地址')
-  const entry: BookEntry = {
-    id: nextAddressId++,
-    merchant_id: userId,
-    contacts: text(body.contacts),
-    phone: text(body.phone),
-    phone_suffix: text(body.phone_suffix),
-    address: text(body.address),
-    address_detail: text(body.address_detail),
-    city: text(body.city),
-    full_address: `${text(body.city)}${text(body.address)}${text(body.address_detail)}`,
-    longitude: (body.longitude as number | string) ?? '',
-    latitude: (body.latitude as number | string) ?? '',
-    is_default: Number(body.is_default) === 1 ? 1 : 0,
-  }
-  addressBook.set(entry.id, entry)
-  return ok({ id: entry.id }, '添加成功')
-})
-
 const defaultRemark = requireUser(({ body }, userId) => {
   const remark = text(body.remark)
   if (remark.length > 100) return fail('备注最多100个字')
@@ -212,6 +166,5 @@ export function registerOrderFormRoutes(router: Router): void {
   router.put('/api/v3_0/takeways/{id}/manual', editManual(router))
   router.put('/api/v3_0/takeways/{id}/external', editExternal)
   router.post('/api/v2_0/address/word', word)
-  router.post('/api/v2_0/address', addAddress)
   router.put('/api/v2_1/delivery_settings/order_default_remark_rule', defaultRemark)
 }
