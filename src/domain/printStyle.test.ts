@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { customStyleOf, moveModule, previewOf, setGoodsOption, sortBy, type StyleModule } from './printStyle'
+import { customStyleOf, goodsOf, moduleList, moveModule, previewOf, setGoodsOption, sortBy, type StyleModule } from './printStyle'
 
 const goodsModule = (fields: Partial<StyleModule> = {}): StyleModule => ({
   name: '商品详情',
@@ -108,6 +108,21 @@ describe('goods options', () => {
     ]
     expect(sortBy(goods, 'quantity').map((g) => g.name)).toEqual(['b', 'c', 'a'])
   })
+})
+
+describe('reading styles', () => {
+  it('has no default goods for a style without a goods module, or none loaded', () => {
+    expect(goodsOf([{ name: '备注', is_show: 1 }])).toBeNull()
+    expect(goodsOf(null)).toBeNull()
+    expect(goodsOf([goodsModule()])).toHaveLength(2)
+  })
+
+  it.each([
+    ['[{"name":"备注","is_show":1}]', ['备注']],
+    ['{broken', []],
+    [{ name: 'not a list' }, []],
+    [[null, 3, { is_show: 1 }, { name: '门店名称', is_show: 1 }], ['门店名称']],
+  ])('reads the modules of %j', (data, names) => expect(moduleList(data).map((m) => m.name)).toEqual(names))
 })
 
 describe('saving a layout', () => {
