@@ -113,7 +113,7 @@ describe('print style editor', () => {
     expect(screen.wrapper.findAll('.add-list__item').map((w) => w.text())).toEqual(['订单联票', '备注'])
     await screen.wrapper.findAll('.add-list__item')[0].trigger('click')
     await flushPromises()
-    const addPopup = () => (screen.wrapper.findAllComponents(DropDown).find((d) => d.props('title') === '添加模块')!.props() as { show: boolean }).show
+    const addPopup = () => screen.wrapper.findAllComponents(DropDown).map((d) => d.props() as { title: string; show: boolean }).find((p) => p.title === '添加模块')!.show
     expect(addPopup()).toBe(true)
     await screen.wrapper.findAll('.add-list__item')[0].trigger('click')
     await flushPromises()
