@@ -79,7 +79,7 @@ describe('comparisons', () => {
     const second = applyCompared(first, { valid_orders: 5 }, '_ratio')
     expect(second.avg_price).toEqual({ value: '12.50', ratio: 1, compare: 'down' })
     expect(second.valid_orders).toEqual({ value: 5, ratio: 2, compare: 'up' })
-    for (const empty of [null, '', undefined]) {
+    for (const empty of [null, '', undefined, []]) {
       const cleared = applyCompared(second, empty, '_ratio')
       expect(cleared.valid_orders).toEqual({ value: 5, ratio: 2, compare: '持平' })
     }

@@ -61,8 +61,9 @@ export function compareOf(n: unknown, signed = false): Pick<Compared, 'ratio' | 
   return { ratio: signed ? value : Math.abs(value), compare }
 }
 
+/** A figures record; a failed reply's empty list is none. */
 export const isPresent = (data: unknown): data is Record<string, unknown> =>
-  data !== undefined && data !== null && data !== '' && typeof data === 'object'
+  data !== undefined && data !== null && typeof data === 'object' && !Array.isArray(data)
 
 /**
  * Fills figures from a reply: each takes its field and, when the reply carries
