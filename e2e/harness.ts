@@ -92,7 +92,9 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
-  const hook = { platform: options.platform ?? 'web', calls: [], answers: options.answers ?? {}, device: options.device ?? {} }
+  // Places and pages outside the app are recorded, never opened: a test reaches no outside address.
+  const answers = { openLocation: true, openUrl: true, ...options.answers }
+  const hook = { platform: options.platform ?? 'web', calls: [], answers, device: options.device ?? {} }
   await context.addInitScript(
     ({ hook, storage }) => {
       ;(window as unknown as { __tolvane: unknown }).__tolvane = hook

@@ -211,6 +211,8 @@ describe('order detail actions', () => {
     const toast = window.__tolvane!.calls.find((c) => c.facility === 'toast')
     expect(toast?.args).toMatchObject({ title: '复制成功', icon: 'success' })
     window.__tolvane!.answers.clipboard = { error: new Error('denied') }
+    // The map viewer is a page outside the app: recorded, not opened.
+    window.__tolvane!.answers.openLocation = true
     window.__tolvane!.calls.length = 0
     detail.copeTap('x')
     detail.navigationTap()
