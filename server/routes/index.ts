@@ -13,6 +13,7 @@ import { registerStoreRoutes } from './store'
 import { registerAddressRoutes } from './address'
 import { registerTileRoutes } from './tiles'
 import { registerSoundRoutes } from './sounds'
+import { registerOrderQueryRoutes } from './orderQuery'
 import { registerProfileRoutes } from './profile'
 import { registerWalletRoutes } from './wallet'
 import { registerOrderFormRoutes } from './orderForm'
@@ -41,6 +42,7 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerAddressRoutes(router)
   registerTileRoutes(router)
   registerSoundRoutes(router)
+  registerOrderQueryRoutes(router)
   registerProfileRoutes(router)
   registerWalletRoutes(router)
   registerOrderFormRoutes(router)

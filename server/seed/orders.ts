@@ -430,6 +430,22 @@ export const DEMO_SPECS: OrderSpec[] = [
 
 export const FILLER_SOURCES = ['meituan', 'eleme', 'jddj', 'tq_sywm']
 
+const DAY_S = 24 * 3600
+
+/** Orders of the past weeks, all off the lists by now: delivered, ignored or delivered by the shop. */
+export const HISTORY_SPECS: OrderSpec[] = Array.from({ length: 36 }, (_, i): OrderSpec => {
+  const days = 1 + Math.floor(i * 0.9)
+  const created_ago_s = days * DAY_S + (i % 7) * 3600 + 600
+  const source = ['meituan', 'eleme', 'jddj', 'tq_sywm', 'manual'][i % 5]
+  const arrival_in = 40 - Math.round(created_ago_s / 60)
+  const times = { created_ago_s, arrival_in, sent_ago_s: created_ago_s - 120, received_ago_s: created_ago_s - 300 }
+  if (i % 9 === 4) return { source, status: -1, ...times }
+  if (i % 11 === 6) return { source, status: 8, ps_status: 9, delivery_type: 4, courier: 'self', ...times }
+  const courier = ['dada', 'shansong', 'fengniao', 'shunfeng', 'dada', 'uupaotui'][i % 6]
+  const appointment = i % 8 === 3 ? { appoint_type: 1, appointment_in: arrival_in } : {}
+  return { source, status: 8, ps_status: 4, courier, ...times, ...appointment }
+})
+
 export function demoOrders(merchantId: number, now: number): SeedOrder[] {
   const orders = DEMO_SPECS.map((spec, i) => buildOrder(i + 1, merchantId, spec, now))
   for (let i = 0; i < 19; i++) {
@@ -438,6 +454,7 @@ export function demoOrders(merchantId: number, now: number): SeedOrder[] {
       buildOrder(id, merchantId, { source: FILLER_SOURCES[i % 4], one_click: i % 3 === 0, created_ago_s: 60 * (16 + i * 2) }, now),
     )
   }
+  for (const spec of HISTORY_SPECS) orders.push(buildOrder(orders.length + 1, merchantId, spec, now))
   return orders
 }
 

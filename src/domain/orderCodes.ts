@@ -84,8 +84,8 @@ export interface SourceRow {
 export const ALL_SOURCES: SourceRow = { text: '订单来源', value: '' }
 
 /** The source rows of the filters: "all" first, then the reply in its key order. */
-export function sourceRows(names: unknown): SourceRow[] {
-  const rows = [ALL_SOURCES]
+export function sourceRows(names: unknown, all: SourceRow = ALL_SOURCES): SourceRow[] {
+  const rows = [all]
   if (typeof names === 'object' && names !== null && !Array.isArray(names)) {
     for (const [value, text] of Object.entries(names)) rows.push({ value, text: String(text) })
   }

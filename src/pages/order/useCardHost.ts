@@ -39,7 +39,8 @@ const ACTIONS: Record<Exclude<PromptKey, 'releaseOrder'>, (id: Id) => Promise<En
   finishOrder: completeOrder,
 }
 
-export function useCardHost(popups: CardHostPopups, reload: () => void) {
+/** Screens other than the order tab reload after a refund consent without a toast. */
+export function useCardHost(popups: CardHostPopups, reload: () => void, { refundToast = true } = {}) {
   const prompt = reactive({ show: false, prompt_type: 'cancelOrder' as PromptKey, order_id: '' as Id })
   const promptText = computed(() => PROMPTS[prompt.prompt_type])
   /** One confirmed action or refund answer at a time. */
@@ -67,7 +68,7 @@ export function useCardHost(popups: CardHostPopups, reload: () => void) {
     try {
       const reply = await refundTakeway({ takeway_id: ask.id, refund_status: 2 })
       if (reply.status === 'success') {
-        util.Toast('操作成功！')
+        if (refundToast) util.Toast('操作成功！')
         reload()
       } else util.Fail(reply.message)
     } catch {
