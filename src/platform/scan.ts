@@ -14,13 +14,20 @@ export interface ScanOptions {
 /** The scan in progress, so that `cancelScan` can end it. */
 let running: { stop: () => Promise<void>; reject: (error: Error) => void } | undefined
 
+/** The camera shows behind the web view while it scans: the page lets it through. */
+const SEE_THROUGH = 'scanner-active'
+
 async function scanNatively(kind: CodeKind): Promise<string> {
   const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning')
+  const { camera } = await BarcodeScanner.requestPermissions()
+  if (camera !== 'granted' && camera !== 'limited') throw new Error('camera refused')
   const formats = kind === 'qr' ? [BarcodeFormat.QrCode] : []
+  document.documentElement.classList.add(SEE_THROUGH)
   return new Promise<string>((resolve, reject) => {
     const handles: Array<Promise<{ remove: () => Promise<void> }>> = []
     const stop = async () => {
       running = undefined
+      document.documentElement.classList.remove(SEE_THROUGH)
       for (const handle of handles) await (await handle).remove()
       await BarcodeScanner.stopScan()
     }
