@@ -28,9 +28,33 @@ async function fromPersonalCentre(row: string, route: string, answers: Record<st
 const storeTitles = (p: Phone) => active(p).locator('.store-row__title').allInnerTexts()
 const field = (p: Phone, placeholder: string) => active(p).getByPlaceholder(placeholder, { exact: true })
 
+/** Fills a new store's form, its address picked as the first place the map offers. */
+async function fillNewStore(p: Phone, title: string): Promise<{ name: string; address: string }> {
+  await field(p, '请输入门店名称').fill(title)
+  await field(p, '请选择经营类目').click()
+  await active(p).locator('.category-grid__item', { hasText: '鲜花绿植' }).click()
+  await expect.poll(() => field(p, '请选择经营类目').inputValue()).toBe('鲜花绿植')
+  await field(p, '请选择地址').click()
+  await waitForRoute(p, '/pages/order/release/mapPage')
+  const place = p.page.locator('.page--active .map-page__poi').first()
+  await place.waitFor()
+  const name = await place.locator('.map-page__poi-name').innerText()
+  const address = await place.locator('.map-page__poi-address').innerText()
+  await place.click()
+  await waitForRoute(p, STORE_FORM)
+  await expect.poll(() => field(p, '请选择地址').inputValue()).toBe(address || name)
+  expect(await field(p, '请输入详细地址').inputValue()).toBe(name)
+  await field(p, '请输入详细地址').fill(`${name}1号铺`)
+  await field(p, '请输入联系人').fill('林晓')
+  await field(p, '请输入联系人电话').fill('13700137000')
+  return { name, address }
+}
+
+const HANGZHOU = { getLocation: { latitude: 30.2587, longitude: 120.1642, address: { city: '杭州市' } } }
+
 describe('shipping stores', () => {
   it('adds a store with an address picked on the map and finds it in the list', async () => {
-    phone = await fromPersonalCentre('发货门店', STORE_LIST, { getLocation: { latitude: 30.2587, longitude: 120.1642, address: { city: '杭州市' } } })
+    phone = await fromPersonalCentre('发货门店', STORE_LIST, HANGZHOU)
     await active(phone).getByText('添加门店').click()
     await waitForRoute(phone, STORE_FORM)
     expect(await active(phone).locator('.custom-navbar .title').innerText()).toBe('新增门店')
@@ -40,23 +64,7 @@ describe('shipping stores', () => {
     expect(await toasts(phone)).toContain('门店名称不能为空')
     expect(await asked('/api/v2_0/store', 'POST')).toEqual([])
 
-    await field(phone, '请输入门店名称').fill('花间集鲜花（湖滨店）')
-    await field(phone, '请选择经营类目').click()
-    await active(phone).locator('.category-grid__item', { hasText: '鲜花绿植' }).click()
-    await expect.poll(() => field(phone!, '请选择经营类目').inputValue()).toBe('鲜花绿植')
-    await field(phone, '请选择地址').click()
-    await waitForRoute(phone, '/pages/order/release/mapPage')
-    const place = phone.page.locator('.page--active .map-page__poi').first()
-    await place.waitFor()
-    const name = await place.locator('.map-page__poi-name').innerText()
-    const address = await place.locator('.map-page__poi-address').innerText()
-    await place.click()
-    await waitForRoute(phone, STORE_FORM)
-    await expect.poll(() => field(phone!, '请选择地址').inputValue()).toBe(address || name)
-    expect(await field(phone, '请输入详细地址').inputValue()).toBe(name)
-    await field(phone, '请输入详细地址').fill(`${name}1号铺`)
-    await field(phone, '请输入联系人').fill('林晓')
-    await field(phone, '请输入联系人电话').fill('13700137000')
+    const { name, address } = await fillNewStore(phone, '花间集鲜花（湖滨店）')
     await active(phone).getByText('保存', { exact: true }).click()
     await waitForRoute(phone, STORE_LIST)
     expect(await toasts(phone)).toContain('门店添加成功!')
@@ -125,6 +133,29 @@ describe('shipping stores', () => {
     expect((await asked('/api/v3_0/destroy/3')).map((r) => [r.method, r.body])).toEqual([['POST', {}]])
     expect(await asked('/api/v2_0/destroy')).toEqual([])
     await phone.screenshot('store-list')
+  })
+
+  it('creates a new store already marked for a Fengniao opening', async () => {
+    phone = await fromPersonalCentre('发货门店', STORE_LIST, HANGZHOU)
+    await active(phone).getByText('添加门店').click()
+    await waitForRoute(phone, STORE_FORM)
+    await active(phone).getByText('开通蜂鸟运力').click()
+    expect(await toasts(phone)).toContain('请先填写完门店信息再进行蜂鸟开通')
+    expect(await phone.topRoute()).toBe(STORE_FORM)
+    await fillNewStore(phone, '花间集鲜花（湖滨店）')
+    await active(phone).getByText('开通蜂鸟运力').click()
+    await waitForRoute(phone, '/pages/storeManagement/store/bindFn')
+    // Flowers need neither licence.
+    expect(await active(phone).locator('.photo-group__title').allInnerTexts()).toEqual(['营业执照', '门店拥有人手持身份证、营业执照照片', '法人身份证照片'])
+    await field(phone, '请输入社会统一信用代码').fill('92330102MA2J8K5L6P')
+    await field(phone, '请输入法人姓名').fill('林晓')
+    await field(phone, '请输入法人身份证号').fill('330102199305051234')
+    await active(phone).getByText('提交审核').click()
+    await waitForRoute(phone, STORE_LIST)
+    expect(await toasts(phone)).toContain('已成功创建店铺并提交蜂鸟审核!')
+    await expect.poll(() => storeTitles(phone!)).toContain('花间集鲜花（湖滨店）')
+    const posts = await asked('/api/v2_0/store', 'POST')
+    expect(posts.map((r) => [r.body.is_fengniao, r.body.legal_name, r.body.title])).toEqual([[1, '林晓', '花间集鲜花（湖滨店）']])
   })
 
   it('submits a Fengniao opening with photos and comes back to a reloaded list', async () => {
@@ -270,6 +301,22 @@ describe('takeaway-platform stores', () => {
     expect((opened.args as { url: string }).url).toMatch(/^https:\/\/auth\.takeaway\.example\.com\/meituan\/unbind\?/)
     await phone.page.waitForTimeout(600)
     expect((await asked('/api/v3_0/outside', 'GET')).length).toBe(listLoads)
+  })
+
+  it('asks a merchant without stores to add one first, and lets go once a store exists', async () => {
+    await control.seed('stores.none')
+    phone = await fromPersonalCentre('外卖店铺', THIRD_LIST)
+    const prompt = active(phone).getByText('您还没有外卖店铺,请先添加门店后再绑定配送')
+    await expect.poll(() => prompt.isVisible()).toBe(true)
+    await active(phone).getByText('前往添加').click()
+    await waitForRoute(phone, STORE_FORM)
+    await control.seed('stores.many', { count: 1 })
+    await active(phone).locator('.custom-navbar .back').click()
+    await waitForRoute(phone, THIRD_LIST)
+    await expect.poll(() => prompt.isVisible()).toBe(false)
+    await active(phone).getByText('绑定新的店铺').click()
+    await phone.page.getByText('开始授权店铺').click()
+    await expect.poll(() => active(phone!).locator('.van-picker-column__item').allInnerTexts()).toEqual(['好味小厨（庆春路1号店）'])
   })
 
   it('refuses a binding link that is no web address', async () => {

@@ -149,6 +149,12 @@ namedSeeds.set('stores.many', (options) => {
   return { total: list.length }
 })
 
+/** A test leaves a merchant without any store: { userId? }. */
+namedSeeds.set('stores.none', (options) => {
+  stores.set(Number(options.userId ?? DEMO_MERCHANT_ID), [])
+  return { total: 0 }
+})
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 /** What a Fengniao capacity opening sends with the store: the business's papers and their photos. */
