@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   applyCompared,
   applyDeliveryTotals,
@@ -6,6 +6,7 @@ import {
   channelStores,
   chipRange,
   compareLine,
+  createTapGuard,
   customRange,
   distributionRows,
   fixedAxis,
@@ -127,6 +128,20 @@ describe('overview chart and manual block', () => {
     [[0, 5], undefined],
     [[], { min: 0, max: 5 }],
   ])('a series %o is drawn on the axis %o', (values, axis) => expect(fixedAxis(values)).toEqual(axis))
+
+  it('ignores a tap within 500 ms of the last accepted one', () => {
+    vi.useFakeTimers()
+    try {
+      const guard = createTapGuard(500)
+      const taps = [0, 300, 200, 400].map((wait) => {
+        vi.advanceTimersByTime(wait)
+        return guard.accept()
+      })
+      expect(taps).toEqual([true, false, true, false])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it('reads today by the user alone and a range with its dates', () => {
     expect(manualBody(7)).toEqual({ user_id: 7 })

@@ -145,6 +145,25 @@ export const MANUAL_FIGURES = [
 
 export type ManualField = (typeof MANUAL_FIGURES)[number]['field']
 
+/**
+ * A shared guard of the overview's two bars: a tap within `ms` of the last
+ * accepted one is ignored, so quick taps do not pile up reads.
+ */
+export function createTapGuard(ms = 500) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return {
+    accept(): boolean {
+      if (timer !== undefined) return false
+      timer = setTimeout(() => (timer = undefined), ms)
+      return true
+    },
+    dispose(): void {
+      clearTimeout(timer)
+      timer = undefined
+    },
+  }
+}
+
 /** The body of the manual-order read: today alone, or a range from the calendar. */
 export function manualBody(userId: string | number, range?: { start: string; end: string }) {
   return range ? { user_id: userId, start_date: range.start, end_date: range.end } : { user_id: userId }

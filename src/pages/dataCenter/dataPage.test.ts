@@ -3,6 +3,7 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from '@/api/request'
+import CalendarView from '@/components/CalendarView.vue'
 import { useAppStore } from '@/store/app'
 import dataPage from './dataPage.vue'
 
@@ -94,6 +95,32 @@ describe('data tab', () => {
     expect(cell('valid_orders')).toBe('有效订单总数40与昨日相比持平')
     expect(cell('ongoing_orders')).toBe('进行中订单3')
     expect(cell('avg_price')).toBe('单均价0与昨日相比--')
+  })
+
+  it('reads the manual orders of a calendar range and labels the bar with it', async () => {
+    await openTab()
+    await settle()
+    // The bar takes taps again once the first load's guard has passed.
+    await new Promise((resolve) => setTimeout(resolve, 520))
+    const manualBar = () => wrapper!.findAll('.overview__bar--manual .segment-bar__item')
+    await manualBar()[1].trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('自定义时间段')
+    wrapper!.findComponent(CalendarView).vm.$emit('endFn', { start: '2024-05-30', end: '2024-06-02' })
+    const manual = await take('/datacenter/v1/overview_manual_count')
+    expect(JSON.parse(String(manual.body))).toEqual({ user_id: 7, start_date: '2024-05-30', end_date: '2024-06-02' })
+    await manual.answer(ok({ manual_valid_orders: 12, manual_valid_orders_compare: 3, manual_freight: '96.00', manual_freight_compare: 0 }))
+    expect(manualBar().map((b) => [b.text(), b.classes('segment-bar__item--on')])).toEqual([
+      ['今天', false],
+      ['05.30-06.02', true],
+    ])
+    expect(wrapper!.find('.overview [data-field="manual_valid_orders"]').text()).toBe('有效订单量12与昨日相比3')
+    expect(wrapper!.find('.overview [data-field="manual_freight"]').text()).toBe('总配送费用96.00与昨日相比持平')
+    // The range labels the custom chip of the other tabs, but is not theirs.
+    await tab('门店').trigger('click')
+    await take('/datacenter/v1/getStoreData/7/2024-06-12_2024-06-12/1')
+    expect(chip('05.30-06.02').classes('data-page__chip--on')).toBe(false)
+    expect(chip('今日').classes('data-page__chip--on')).toBe(true)
   })
 
   it('drops the late reply of an earlier range, so the chip and the rows agree', async () => {
