@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Takeway } from '@/domain/order'
 import { delivery, takeway } from '@/domain/orderFixture'
 import OrderCard from './OrderCard.vue'
@@ -47,5 +47,27 @@ describe('goods view of the detail page', () => {
     })
     expect(wrapper.find('.foods-view__count').text()).toBe('1件商品')
     expect(wrapper.findAll('.foods-view__line')).toHaveLength(1)
+  })
+})
+
+describe('order card taps', () => {
+  it.each([
+    ['the copy icon', '.card-head__copy', 'copy'],
+    ['"更多"', '.card-actions__more', 'more'],
+    ['the goods line', '.order-card__goods', 'goods'],
+  ])('%s reaches the screen, which closes its menus, and does only its own work', async (_name, selector, tap) => {
+    const screen = document.createElement('div')
+    document.body.append(screen)
+    const reached = vi.fn()
+    screen.addEventListener('click', reached)
+    const wrapper = mount(OrderCard, {
+      props: { order: takeway({ ps_status: 0, status: 4 }), clock: '', platformFirst: false, moreOpen: false, riderFromFirstItem: false },
+      attachTo: screen,
+    })
+    await wrapper.find(selector).trigger('click')
+    expect(reached).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('tap')?.map(([, what]) => what)).toEqual([tap])
+    wrapper.unmount()
+    screen.remove()
   })
 })
