@@ -118,6 +118,8 @@ describe('time texts', () => {
     ['appointment never shows its age', { source: 'meituan', appoint_type: 1, ps_status: 0, appointment_date: '2024-06-06 09:00:00', created_time: '2024-06-05 12:16:00' }, '06-06 09:00前送达'],
     ['manual appointment', { source: 'manual', appoint_type: 1, ps_status: 1, appointment_date: '2024-06-05 18:30:00' }, '06-05 18:30取件'],
     ['manual order at once', { source: 'manual', appoint_type: 0, ps_status: 0, created_time: '2024-06-05 12:20:00' }, '立即取件,3分钟前下单'],
+    ['not dispatched, no creation time', { source: 'meituan', appoint_type: 0, ps_status: 0, estimate_arrival_at: '2024-06-05 12:30:00', created_time: '' }, '12:30前送达'],
+    ['not dispatched, unreadable creation time', { source: 'meituan', appoint_type: 0, ps_status: 0, estimate_arrival_at: '2024-06-05 12:30:00', created_time: 'soon' }, '12:30前送达'],
   ])('detail head line: %s', (_case, form, text) => expect(joined(detailHeadTime(form, NOW))).toBe(text))
 
   it('highlights the times and the age, not the words around them', () => {

@@ -205,9 +205,9 @@ export function detailHeadTime(form: DetailForm, now: number): TextPiece[] {
   } else {
     pieces.push(piece(`${appointText(form)}前`, true), piece('送达'))
   }
-  if (!isAppointmentOrder(form) && ps(form, 0)) {
-    pieces.push(piece(','), piece(ageText(form.created_time, now), true), piece('下单'))
-  }
+  // Without an age there is nothing to say after "送达": no lone ",下单".
+  const age = ageText(form.created_time, now)
+  if (!isAppointmentOrder(form) && ps(form, 0) && age) pieces.push(piece(','), piece(age, true), piece('下单'))
   return pieces
 }
 
