@@ -127,6 +127,23 @@ describe('route map', () => {
     if (count === 3) expect(state.markers.value[2]).toMatchObject({ latitude: order.store!.latitude, longitude: order.store!.longitude })
   })
 
+  it.each([
+    ['no reply', { drop: true }],
+    ['a 500', { httpStatus: 500, body: { status: 'fail', code: 500, message: '服务器错误' } }],
+    ['a proxy page', { text: '<html>portal</html>' }],
+  ])('keeps the rider it showed when a later position call gets %s', async (_case, reply) => {
+    const { form, state } = mapOf()
+    form.value = await detail(18)
+    await vi.waitFor(() => expect(state.markers.value).toHaveLength(3))
+    const before = state.markers.value[2]
+    planReply('GET', '/api/v2_0/ps_orders/900018/courier', reply)
+    form.value = { ...form.value, remark: '再次载入' }
+    await vi.waitFor(() => expect(received('/api/v2_0/ps_orders/900018/courier')).toHaveLength(2))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(kinds(state)).toEqual(['store', 'customer', 'rider'])
+    expect(state.markers.value[2]).toMatchObject({ latitude: before.latitude, longitude: before.longitude })
+  })
+
   it('shows the rider without callout when the route distance fails', async () => {
     planReply('GET', '/v5/direction/bicycling', { body: { status: '0', info: 'INVALID_USER_KEY' } })
     const { form, state } = mapOf()

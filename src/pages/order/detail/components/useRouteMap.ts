@@ -49,15 +49,19 @@ export function useRouteMap(source: () => DetailForm | undefined) {
   const plainMarkers = (form: DetailForm) => [storeMarker(form), customerMarker(form)]
 
   async function getDriverInfo(form: DetailForm): Promise<void> {
+    // Without a delivery order there is no rider to ask for: the store and the customer still show.
+    if (form.order_id === undefined || form.order_id === '' || form.order_id === null) {
+      markers.value = plainMarkers(form)
+      return
+    }
     let place: LatLng | undefined
     try {
-      // Without a delivery order there is no rider to ask for.
-      if (form.order_id === undefined || form.order_id === '' || form.order_id === null) throw new Error('no delivery order')
       const reply = await getApp().$orderApi.courierAds(form.order_id)
       place = reply.status === 'success' ? riderPlace(reply.data) : undefined
     } catch {
-      // No rider position at all: the store and the customer still show.
-      markers.value = plainMarkers(form)
+      // A failed call tells nothing new of the rider: the marker shown stays where it was.
+      const shownRider = markers.value.find((marker) => marker.kind === 'rider')
+      markers.value = shownRider ? [...plainMarkers(form), shownRider] : plainMarkers(form)
       return
     }
     const rider = place ?? storePoint(form)
