@@ -151,7 +151,7 @@ describe('order detail actions', () => {
     expect(received('PUT', '/api/v2_0/ps_orders/900018/cancel')).toHaveLength(2)
   })
 
-  it('sends nothing to cancel or withdraw an order that has no delivery order', async () => {
+  it('sends nothing to cancel or withdraw an order that has no delivery order, and says so', async () => {
     await openDetail('1')
     for (const code of [3, 9] as const) {
       detail.btnSubmit(code)
@@ -159,6 +159,7 @@ describe('order detail actions', () => {
     }
     expect(requestLog.filter((r) => r.method === 'PUT')).toEqual([])
     expect(detail.flag.value).toBe(false)
+    expect(toasts()).toEqual(['该订单暂无配送单，无法操作', '该订单暂无配送单，无法操作'])
   })
 
   it('releases the busy flag when the call gets no reply', async () => {

@@ -200,6 +200,8 @@ export function useOrderDetail(refs: DetailRefs, menuOf: (form: DetailForm) => M
     try {
       const call = key === 'delOrder' ? app.$orderApi.delOrder(id.value) : confirmedCall(key)
       if (!call) {
+        // A tap that does nothing would look broken: the order went to no courier yet.
+        app.$util.Toast('该订单暂无配送单，无法操作')
         flag.value = false
         return
       }
