@@ -9,15 +9,18 @@ export const DOCUMENT_TITLES = {
 
 export type DocumentType = keyof typeof DOCUMENT_TITLES
 
-/** Only the known documents are looked up; any other `type` counts as none. */
+/** The documents with a title of their own. */
 export const isDocumentType = (value: unknown): value is DocumentType =>
   typeof value === 'string' && Object.prototype.hasOwnProperty.call(DOCUMENT_TITLES, value)
 
 export const documentTitle = (type: unknown): string => (isDocumentType(type) ? DOCUMENT_TITLES[type] : '')
 
-/** The HTML `content` of a document entry, or empty when the entry holds none. */
-export function documentContent(record: unknown, type: DocumentType): string {
-  if (!record || typeof record !== 'object') return ''
+/** A type to look up in the tool record: any non-empty text; one outside the table just has no title. */
+export const documentKey = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+/** The HTML `content` of a document entry, or empty when the record holds none of its own. */
+export function documentContent(record: unknown, type: string): string {
+  if (!record || typeof record !== 'object' || !type || !Object.prototype.hasOwnProperty.call(record, type)) return ''
   const entry = (record as Record<string, unknown>)[type]
   const content = entry && typeof entry === 'object' ? (entry as { content?: unknown }).content : undefined
   return typeof content === 'string' ? content : ''

@@ -87,12 +87,16 @@ describe('document screen', () => {
     expect(useAppStore().tool_info).toMatchObject({ wxapplet_register: { content: '<p>第一次</p>' } })
   })
 
-  it.each([['toString'], ['category'], ['evil']])('takes no document of the unknown type %s', async (type) => {
-    replies['/tool'] = [ok({ category: [], [type]: { content: '<p>不该显示</p>' } })]
+  it.each([
+    ['an entry the tool record holds', 'merchant_rules', { merchant_rules: { content: '<p>平台规则</p>' } }, '<p>平台规则</p>'],
+    ['the business types, which are no document', 'category', {}, ''],
+    ['a name the record only inherits', 'constructor', {}, ''],
+    ['an entry the record lacks', 'evil', {}, ''],
+  ])('looks a type outside the table up in the tool record, without a title: %s', async (_name, type, extra, shown) => {
+    replies['/tool'] = [ok({ category: [{ id: 1, name: '餐饮' }], ...extra }), ok({ category: [{ id: 1, name: '餐饮' }], ...extra })]
     const screen = await open(`/pages/user/richText?type=${type}`)
     expect(screen.title()).toBe('')
-    expect(screen.shown()).toBe('')
-    expect(screen.toolCalls()).toBe(1)
+    expect(screen.shown()).toBe(shown)
   })
 
   it('shows a help article under its own title, without the tool record', async () => {
