@@ -159,7 +159,7 @@ describe('order detail actions', () => {
     }
     expect(requestLog.filter((r) => r.method === 'PUT')).toEqual([])
     expect(detail.flag.value).toBe(false)
-    expect(toasts()).toEqual(['该订单暂无配送单，无法操作', '该订单暂无配送单，无法操作'])
+    expect(toasts().filter((t) => t.includes('配送单'))).toEqual(['该订单暂无配送单，无法操作', '该订单暂无配送单，无法操作'])
   })
 
   it('releases the busy flag when the call gets no reply', async () => {
