@@ -135,6 +135,13 @@ describe('shipping stores', () => {
     await phone.screenshot('store-list')
   })
 
+  it('lists only the first 30 stores', async () => {
+    await control.seed('stores.many', { count: 40 })
+    phone = await fromPersonalCentre('发货门店', STORE_LIST)
+    await expect.poll(() => storeTitles(phone!)).toHaveLength(30)
+    expect((await asked('/api/v2_0/store', 'GET')).map((r) => r.query)).toEqual([{ page: '1', limit: '30' }])
+  })
+
   it('creates a new store already marked for a Fengniao opening', async () => {
     phone = await fromPersonalCentre('发货门店', STORE_LIST, HANGZHOU)
     await active(phone).getByText('添加门店').click()
