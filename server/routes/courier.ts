@@ -187,9 +187,12 @@ const shopIdBinding = withStore(({ body }, userId, storeId) => {
 })
 
 function bindableStores({ body }: Ctx, userId: number) {
+  const limit = Math.max(1, Number(body.limit) || 20)
+  // Asked without a platform (the balance and settings filters): the stores alone.
+  if (body.platform === undefined)
+    return ok({ list: storesOf(userId).slice(0, limit).map((s) => ({ id: s.id, title: s.title, address: s.full_address ?? s.address })) })
   const a = ownOf(userId, body.platform)
   if (!a) return fail('配送平台不存在')
-  const limit = Math.max(1, Number(body.limit) || 20)
   const list = storesOf(userId)
     .slice(0, limit)
     .map((s) => ({ id: s.id, title: s.title, address: s.full_address ?? s.address, status: boundAt(a, Number(s.id)) ? 2 : 1 }))

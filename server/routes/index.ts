@@ -22,6 +22,8 @@ import { registerPrinterRoutes } from './printer'
 import { registerOutsideRoutes } from './outside'
 import { registerCourierRoutes } from './courier'
 import { registerPostbackRoutes } from './postback'
+import { registerPointsRoutes } from './points'
+import { registerServiceRoutes } from './service'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -51,4 +53,6 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerOutsideRoutes(router)
   registerCourierRoutes(router)
   registerPostbackRoutes(router)
+  registerPointsRoutes(router)
+  registerServiceRoutes(router)
 }

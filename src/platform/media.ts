@@ -66,3 +66,30 @@ export async function chooseImage(): Promise<ChosenImage | null> {
     return null
   }
 }
+
+async function pickSeveralOnPhone(limit: number): Promise<ChosenImage[]> {
+  const { Camera } = await import('@capacitor/camera')
+  const { photos } = await Camera.pickImages({ limit })
+  return Promise.all(
+    photos.slice(0, limit).map(async (photo) => {
+      const file = await (await fetch(photo.webPath)).blob()
+      return { name: `image.${photo.format}`, type: file.type || `image/${photo.format}`, size: file.size, file }
+    }),
+  )
+}
+
+/** Up to `limit` pictures in the order picked; none when the merchant cancelled or the chooser failed. */
+export async function chooseImages(limit: number): Promise<ChosenImage[]> {
+  if (limit <= 0) return []
+  try {
+    if (isNative()) return await pickSeveralOnPhone(limit)
+    const answer = await fallback<ImageAnswer | ChosenImage | Array<ImageAnswer | ChosenImage> | null>('chooseImage', { count: limit }, async () => {
+      const one = await pickWithInput()
+      return one ? [one] : []
+    })
+    const list = Array.isArray(answer) ? answer : answer ? [answer] : []
+    return list.slice(0, limit).map((a) => ('file' in a ? a : decode(a)))
+  } catch {
+    return []
+  }
+}

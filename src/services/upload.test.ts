@@ -136,3 +136,61 @@ describe('updataImg', () => {
     }
   })
 })
+
+describe('uploadPicture', () => {
+  async function chosen(count: number) {
+    const { chooseImages } = await import('@/platform/media')
+    choose(Array.from({ length: count }, (_, i) => picture(100 + i, `p${i}.png`)))
+    return chooseImages(4)
+  }
+
+  it('sends the file and the extra fields with the token, and gives the address', async () => {
+    let seen = { authorization: '', body: '' }
+    const catcher = createServer((req, res) => {
+      const chunks: Buffer[] = []
+      req.on('data', (c: Buffer) => chunks.push(c))
+      req.on('end', () => {
+        if (req.method === 'POST') seen = { authorization: String(req.headers.authorization), body: Buffer.concat(chunks).toString('latin1') }
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Authorization' })
+        res.end(JSON.stringify({ status: 'success', data: 'http://img.example/p0.png' }))
+      })
+    })
+    await new Promise<void>((resolve) => catcher.listen(0, '127.0.0.1', resolve))
+    try {
+      freshModules(`http://127.0.0.1:${(catcher.address() as AddressInfo).port}/`)
+      const { uploadPicture } = await import('./upload')
+      const token = signIn()
+      const [image] = await chosen(1)
+      expect(await uploadPicture(image, { user: 'test' })).toBe('http://img.example/p0.png')
+      expect(seen.authorization).toBe(token)
+      expect(seen.body).toMatch(/name="file"; filename="p0.png"/)
+      expect(seen.body).toMatch(/name="user"\r\n\r\ntest\r\n/)
+    } finally {
+      catcher.closeAllConnections()
+      catcher.close()
+    }
+  })
+
+  it.each([
+    ['no reply', { drop: true }],
+    ['an HTTP failure', { httpStatus: 502, body: {} }],
+    ['a reply without an address', { body: { status: 'success', data: [] } }],
+  ])('gives nothing for %s', async (_case, reply: PlannedReply) => {
+    const { uploadPicture } = await loadUploadPicture()
+    signIn()
+    planReply('POST', '/upload', reply)
+    const [image] = await chosen(1)
+    expect(await uploadPicture(image)).toBeUndefined()
+  })
+
+  it('takes at most the asked number of pictures, in the order picked', async () => {
+    await loadUploadPicture()
+    const images = await chosen(6)
+    expect(images.map((i) => i.name)).toEqual(['p0.png', 'p1.png', 'p2.png', 'p3.png'])
+  })
+})
+
+async function loadUploadPicture() {
+  freshModules(backend.url)
+  return import('./upload')
+}

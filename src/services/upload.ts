@@ -3,7 +3,7 @@
 import { API_URL, NETWORK_TIMEOUT } from '@/config/settings'
 import { StorageKey } from '@/config/storageKeys'
 import { failureText } from '@/domain/failure'
-import { chooseImage, getStorageSync, hideLoading, showLoading } from '@/platform'
+import { chooseImage, getStorageSync, hideLoading, showLoading, type ChosenImage } from '@/platform'
 
 export type UploadKind = 'ocr' | 'shansong'
 
@@ -50,5 +50,30 @@ export async function updataImg(kind?: UploadKind): Promise<UploadResult> {
     return failedTransfer()
   } finally {
     hideLoading()
+  }
+}
+
+/**
+ * Uploads one picture already chosen to /upload as the form's "file" beside
+ * `fields`, with the access token. Gives the address the reply's `data`
+ * holds, or undefined for a transfer or a reply that brought none.
+ */
+export async function uploadPicture(image: ChosenImage, fields: Record<string, string> = {}): Promise<string | undefined> {
+  const form = new FormData()
+  form.append('file', new File([image.file], image.name, { type: image.type }))
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  try {
+    const response = await fetch(`${API_URL}${PATHS.default}`, {
+      method: 'POST',
+      headers: { Authorization: String(getStorageSync<string>(StorageKey.token)) },
+      body: form,
+      signal: AbortSignal.timeout(NETWORK_TIMEOUT),
+    })
+    if (!response.ok) return undefined
+    const reply = (await response.json()) as { data?: unknown } | null
+    const address = reply && typeof reply === 'object' ? reply.data : undefined
+    return typeof address === 'string' && address !== '' ? address : undefined
+  } catch {
+    return undefined
   }
 }
