@@ -139,3 +139,52 @@ describe('bad and missing positions', () => {
     expect(regeo.query.location).toBe('116.2317,39.5427')
   })
 })
+
+describe('on the create order form', () => {
+  const CREATE = '/pages/order/release/createOrder'
+
+  it('takes the store picked on the store choice as its shipping store', async () => {
+    phone = await signedIn()
+    const form = await open(phone, CREATE)
+    const title = form.locator('.form-store__title')
+    await form.locator('.form-store__title', { hasText: '好味小厨（人民路店）' }).waitFor()
+    await form.locator('.form-store').click()
+    await waitForRoute(phone, CHOICE)
+    const choice = screenOf(phone, CHOICE)
+    await choice.locator('.select-store__row.is-selected', { hasText: '好味小厨（人民路店）' }).waitFor()
+    await choice.locator('.select-store__row', { hasText: '好味小厨（文一西路店）' }).click()
+    await choice.getByRole('button', { name: '确定' }).click()
+    await waitForRoute(phone, CREATE)
+    expect(await title.textContent()).toBe('好味小厨（文一西路店）')
+    expect(await form.locator('.form-store__address').textContent()).toBe('文一西路998号')
+  })
+
+  it('shows the picked pickup slot, and now again after "立即取件"', async () => {
+    phone = await signedIn()
+    const form = await open(phone, CREATE)
+    const row = form.locator('.form-row', { hasText: '取件时间' })
+    await row.click()
+    const picker = form.locator('.set-time')
+    await picker.waitFor()
+    const days = await texts(picker.locator('.set-time__day'))
+    expect(days[0]).toMatch(/^今天（周.）$/)
+    expect(days[1]).toMatch(/^明天（周.）$/)
+    expect(await picker.locator('.set-time__slot').first().textContent()).toContain('立即取件')
+    await shot(phone, 'time-slot-picker')
+    await picker.locator('.set-time__day').nth(1).click()
+    await picker.locator('.set-time__slot', { hasText: '10:30' }).click()
+    const tomorrow = await phone.page.evaluate(() => {
+      const d = new Date(Date.now() + 86400000)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    await row.locator('.form-row__value', { hasText: `${tomorrow} 10:30:00` }).waitFor()
+
+    await row.click()
+    await picker.locator('.set-time__day').nth(1).waitFor({ state: 'visible' })
+    expect(await texts(picker.locator('.set-time__day.is-chosen'))).toEqual([days[1]])
+    expect(await texts(picker.locator('.set-time__slot.is-ticked'))).toEqual(['10:30'])
+    await picker.locator('.set-time__day').first().click()
+    await picker.locator('.set-time__slot', { hasText: '立即取件' }).click()
+    await row.locator('.form-row__value', { hasText: '立即取件' }).waitFor()
+  })
+})
