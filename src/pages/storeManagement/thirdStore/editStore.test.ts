@@ -85,6 +85,16 @@ describe('takeaway store detail', () => {
     expect(toasts()).toContain('修改成功')
   })
 
+  it('unbinds a Douyin store at once and answers its opener', async () => {
+    replies['/api/v3_0/outside/503'] = ok({ ...record, source: 'tiktok', source_text: '抖音来客', status: 1, status_text: '审核通过' })
+    await open('/pages/storeManagement/thirdStore/editStore?id=503')
+    await outlet!.findAll('button').find((b) => b.text() === '解绑')!.trigger('click')
+    await flushPromises()
+    expect(sent.at(-1)).toEqual({ method: 'POST', url: '/api/v3_0/unbind/tiktok/store', body: { outside_id: 503 } })
+    expect(toasts()).toContain('解绑成功')
+    expect(testHook()!.calls.filter((c) => c.facility === 'openUrl')).toEqual([])
+  })
+
   it('takes the business types from the state when it holds them', async () => {
     useAppStore().SET_TOOL_INFO({ category: [{ id: 1, name: '中餐' }] })
     await open('/pages/storeManagement/thirdStore/editStore?id=503')
