@@ -307,3 +307,175 @@ describe('the next new order', () => {
     expect(await row(form, '订单备注').textContent()).toBe('餐具两份')
   })
 })
+
+describe('the create order form from an order', () => {
+  it('a copy takes the order over, ships from its store and leaves that store for the next new order', async () => {
+    const seeded = (await control.seed('orders.add', { spec: { source: 'eleme', store: 1, remark: '多放香菜' } })) as { id: number; to_name: string }
+    phone = await signedIn()
+    await open(phone, `/pages/order/release/createOrder?id=${seeded.id}`)
+    await waitForRoute(phone, CREATE)
+    const form = screenOf(phone, CREATE)
+    await expect.poll(() => form.locator('.form-store__title').textContent()).toBe('好味小厨（滨江店）')
+    expect(await form.getByRole('textbox', { name: '收货人' }).inputValue()).toBe(seeded.to_name)
+    expect(await row(form, '订单备注').textContent()).toBe('多放香菜')
+    await form.getByRole('button', { name: '保存订单' }).click()
+    await phone.page.getByText('保存成功').waitFor()
+    const [sent] = await created()
+    expect(sent.body).toMatchObject({ store_id: 2, to_name: seeded.to_name, remark: '多放香菜', need_distance: 1 })
+    await waitForRoute(phone, '/pages/index')
+    const next = await openCreateForm(phone)
+    expect(await next.locator('.form-store__title').textContent()).toBe('好味小厨（滨江店）')
+  })
+
+  it('an edit of a manual order from its card changes that order and creates none', async () => {
+    const seeded = (await control.seed('orders.add', { spec: { source: 'manual', store: 0, created_ago_s: 0 } })) as { id: number }
+    phone = await signedIn()
+    const card = tabPage(phone, 0).locator('.order-card', {
+      has: phone.page.locator('.card-head__no', { hasText: new RegExp(`订单编号：${outOrderId(seeded.id, 'manual')}$`) }),
+    })
+    await card.getByRole('button', { name: '更多' }).click()
+    await card.getByRole('button', { name: '修改订单' }).click()
+    await waitForRoute(phone, CREATE)
+    const form = screenOf(phone, CREATE)
+    await expect.poll(() => form.getByRole('textbox', { name: '收货人' }).inputValue()).not.toBe('')
+    await form.getByRole('textbox', { name: '收货人' }).fill('上官婉儿')
+    await form.getByRole('button', { name: '保存订单' }).click()
+    await phone.page.getByText('保存成功').waitFor()
+    const edits = (await control.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/manual'))
+    expect(edits.map((r) => [r.path, r.body.to_name, r.body.store_id])).toEqual([[`/api/v3_0/takeways/${seeded.id}/manual`, '上官婉儿', 1]])
+    expect(await created()).toEqual([])
+    await waitForRoute(phone, '/pages/index')
+    await expect.poll(() => card.locator('.order-card__name').textContent()).toBe('上官婉儿')
+  })
+
+  it('立即发单, the popup closed, then 保存订单: the second save edits the order the first created', async () => {
+    phone = await signedIn({ getLocation: NEAR_THE_SHOP })
+    const form = await openCreateForm(phone)
+    await fillReceiver(form, '诸葛亮', '13600002222')
+    await pickOnMap(phone, form)
+    await form.getByRole('button', { name: '立即发单' }).click()
+    const dispatch = phone.page.locator('.van-popup.delivery-list')
+    await dispatch.waitFor()
+    await dispatch.getByRole('button', { name: '关闭' }).click()
+    await dispatch.waitFor({ state: 'hidden' })
+    await form.getByRole('textbox', { name: '收货人' }).fill('诸葛孔明')
+    await form.getByRole('button', { name: '保存订单' }).click()
+    await phone.page.getByText('保存成功').waitFor()
+    const [first] = await created()
+    const id = (await control.requests()).find((r) => r.method === 'POST' && r.path.endsWith('/ps_order'))?.path.split('/')[4]
+    const edits = (await control.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/manual'))
+    expect(edits.map((r) => [r.path, r.body.to_name])).toEqual([[`/api/v3_0/takeways/${id}/manual`, '诸葛孔明']])
+    expect(first.body.to_name).toBe('诸葛亮')
+    expect(await created()).toHaveLength(1)
+    await waitForRoute(phone, '/pages/index')
+    await cardOf(phone, 0, '诸葛孔明').waitFor()
+  })
+})
+
+describe('recognition of a pasted address', () => {
+  const PASTE = '收货人：林先生\n手机号：139-0000-1001 转 1234\n地址：杭州市滨江区网商路599号2号楼东门'
+
+  it('fills name, phone, extension and house number, then takes the place chosen among those found', async () => {
+    phone = await signedIn()
+    const form = await openCreateForm(phone)
+    await form.getByRole('button', { name: '地址黏贴板' }).click()
+    await form.getByRole('textbox', { name: '地址黏贴板' }).fill(PASTE)
+    await form.getByRole('button', { name: '提交' }).click()
+    const places = phone.page.locator('.temp-ocr__row')
+    await places.first().waitFor()
+    expect(await control.requests('/api/v2_0/address/word').then((r) => r.map((x) => x.body))).toEqual([{ keyword: PASTE }])
+    const search = (await control.requests('/v5/place/text'))[0]
+    expect([search.query.region, search.query.keywords]).toEqual(['杭州市', '滨江区网商路599号'])
+    expect(await form.getByRole('textbox', { name: '收货人' }).inputValue()).toBe('林先生')
+    expect(await form.getByRole('textbox', { name: '手机号' }).inputValue()).toBe('13900001001')
+    expect(await form.getByRole('textbox', { name: '分机号' }).inputValue()).toBe('1234')
+    expect(await form.getByRole('textbox', { name: '门牌号' }).inputValue()).toBe('2号楼东门')
+    await shot(phone, 'create-order-places')
+    const chosen = (await places.nth(1).locator('.temp-ocr__name').textContent()) ?? ''
+    await places.nth(1).click()
+    expect(await form.locator('.receiver__place .receiver__value').textContent()).toBe(chosen)
+  })
+
+  it.each([
+    ['a failed recognition', 'POST', '/api/v2_0/address/word', { body: { status: 'fail', code: 400, message: '未能识别出收货信息', data: [] } }],
+    ['a place search without reply', 'GET', '/v5/place/text', { drop: true }],
+  ])('%s tells "地址识别失败，请检查后重试！" and takes the mask down', async (_case, method, path, reply) => {
+    phone = await signedIn()
+    // The browser asks again several times when a connection is cut, so the cut is planned for every try.
+    await control.nextReply(method, path, reply, 10)
+    const form = await openCreateForm(phone)
+    await form.getByRole('button', { name: '地址黏贴板' }).click()
+    await form.getByRole('textbox', { name: '地址黏贴板' }).fill(PASTE)
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect.poll(async () => (await toasts(phone!)).at(-1)).toBe('地址识别失败，请检查后重试！')
+    const masks = (await phone.calls()).filter((c) => c.facility === 'loading' || c.facility === 'hideLoading')
+    expect(masks[0]).toEqual({ facility: 'loading', args: { title: '识别中...', mask: true } })
+    expect(masks.slice(1).map((c) => c.facility)).not.toContain('loading')
+    expect(masks.at(-1)?.facility).toBe('hideLoading')
+  })
+
+  it('a place search that finds nothing keeps the recognised fields and says nothing', async () => {
+    phone = await signedIn()
+    await control.nextReply('GET', '/v5/place/text', { body: { status: '1', info: 'OK', count: '0', pois: [] } })
+    const form = await openCreateForm(phone)
+    await form.getByRole('button', { name: '地址黏贴板' }).click()
+    await form.getByRole('textbox', { name: '地址黏贴板' }).fill(PASTE)
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => form.getByRole('textbox', { name: '收货人' }).inputValue()).toBe('林先生')
+    await expect.poll(async () => (await phone!.calls('hideLoading')).length).toBeGreaterThan(0)
+    expect(await phone.page.locator('.temp-ocr__row').count()).toBe(0)
+    expect(await toasts(phone)).not.toContain('地址识别失败，请检查后重试！')
+  })
+
+  it('a paste of white space alone sends nothing', async () => {
+    phone = await signedIn()
+    const form = await openCreateForm(phone)
+    await form.getByRole('button', { name: '地址黏贴板' }).click()
+    await form.getByRole('textbox', { name: '地址黏贴板' }).fill('  \n \t ')
+    await form.getByRole('button', { name: '提交' }).click()
+    await phone.page.waitForTimeout(300)
+    expect(await control.requests('/api/v2_0/address/word')).toEqual([])
+    expect(await phone.calls('loading')).toEqual([])
+  })
+})
+
+describe('the errand page', () => {
+  it('sets goods type and weight, a slot and the remark; the address rows and buttons stay as they are', async () => {
+    phone = await signedIn()
+    await control.clearRequests()
+    await open(phone, '/pages/order/pickUpOrder/index')
+    await waitForRoute(phone, '/pages/order/pickUpOrder/index')
+    const errand = screenOf(phone, '/pages/order/pickUpOrder/index')
+    expect(await errand.locator('.errand__address').allTextContents()).toEqual(['选择取件地址', '选择收件地址'])
+    expect(await errand.locator('.errand__contacts').allTextContents()).toEqual(['当前还未添加取件地址，请先添加', '当前还未添加取件地址，请先添加'])
+
+    await row(errand, '物品类型').click()
+    const sheet = phone.page.locator('.van-popup', { hasText: '物品重量（kg）' })
+    expect(await sheet.locator('.errand__type').allTextContents()).toEqual(['美食', '生鲜果蔬', '医药健康', '鲜花绿植'])
+    await sheet.getByRole('button', { name: '鲜花绿植' }).click()
+    for (let i = 0; i < 4; i++) await sheet.locator('.van-stepper__plus').click()
+    expect(await sheet.isVisible()).toBe(true)
+    await sheet.getByRole('button', { name: '确定' }).click()
+    expect(await row(errand, '物品类型').textContent()).toBe('鲜花绿植/5kg')
+
+    await row(errand, '取件时间').click()
+    const picker = phone.page.locator('.set-time')
+    await picker.getByText('取件时间').waitFor()
+    await picker.locator('.set-time__day').nth(2).click()
+    await picker.locator('.set-time__slot', { hasText: '18:30' }).click()
+    expect(await row(errand, '取件时间').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} 18:30:00$/)
+
+    await row(errand, '订单备注').click()
+    await waitForRoute(phone, REMARK)
+    await screenOf(phone, REMARK).getByRole('textbox', { name: '备注内容' }).fill('易碎品，轻拿轻放')
+    await screenOf(phone, REMARK).getByRole('button', { name: '确定' }).click()
+    await waitForRoute(phone, '/pages/order/pickUpOrder/index')
+    expect(await row(errand, '订单备注').textContent()).toBe('易碎品，轻拿轻放')
+
+    await errand.getByRole('button', { name: '保存订单' }).click()
+    await errand.getByRole('button', { name: '立即发单' }).click()
+    await shot(phone, 'errand')
+    expect((await control.requests()).filter((r) => r.method !== 'GET')).toEqual([])
+    expect(await errand.locator('.errand__address').allTextContents()).toEqual(['选择取件地址', '选择收件地址'])
+  })
+})
