@@ -73,6 +73,11 @@ export function bindOwnAccount(userId: number, platform: string, account: string
   return true
 }
 
+/** Files or updates an account application: 1 under review, 2 approved, 3 rejected with `msg`. */
+export function fileApplication(userId: number, platform: string, stataus: number, msg = ''): void {
+  capacityOf(userId).applications.set(platform, { stataus, msg })
+}
+
 export interface OfferedCapacity {
   platform: string
   own: boolean
