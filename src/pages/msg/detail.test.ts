@@ -3,7 +3,7 @@ import type { AxiosAdapter } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/api/request'
-import { reLaunch } from '@/platform'
+import { closeAllFeedback, reLaunch } from '@/platform'
 import PageStackOutlet from '@/platform/navigation/PageStackOutlet.vue'
 import { resetStack, setPageResolver } from '@/platform/navigation/pageStack'
 import detail from './detail.vue'
@@ -33,9 +33,12 @@ beforeEach(() => {
   resetStack()
   setPageResolver(async () => detail)
 })
-afterEach(() => {
+afterEach(async () => {
   outlet?.unmount()
   outlet = undefined
+  // A toast still leaving would call the animation clock after the page is gone.
+  closeAllFeedback()
+  await new Promise((resolve) => setTimeout(resolve, 400))
 })
 
 const settle = async () => {
