@@ -5,8 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/api/request'
 import CustomNavbar from '@/components/CustomNavbar.vue'
 import PageStackOutlet from '@/platform/navigation/PageStackOutlet.vue'
-import { navigationSettled, reLaunch, resetStack, setPageResolver } from '@/platform/navigation/pageStack'
+import { defineComponent, h } from 'vue'
+import { navigateBack, navigateTo, navigationSettled, reLaunch, resetStack, setPageResolver } from '@/platform/navigation/pageStack'
+import TempBind from './components/TempBind.vue'
 import Details from './details.vue'
+
+const Elsewhere = defineComponent({ render: () => h('div', 'elsewhere') })
 
 const ok = (data: unknown) => ({ status: 'success', code: 200, message: '', data })
 
@@ -50,7 +54,7 @@ async function open(query: string) {
 beforeEach(() => {
   setActivePinia(createPinia())
   resetStack()
-  setPageResolver(async () => Details)
+  setPageResolver(async (route) => (route.path === '/pages/delivery-management/details' ? Details : Elsewhere))
   http.defaults.adapter = adapter
   replies = {}
   sent.length = 0
@@ -139,5 +143,27 @@ describe('courier platform settings page', () => {
     await flushPromises()
     expect(page.saves('/api/v3_0/store/related/update')).toEqual([{ platform: 'fengniaoPlatform', store_related: { shipping_method: 30012, chain_store_id: 'FN1' } }])
     expect(page.text('[data-field="shipping_method"] .details__value')).toBe('蜂鸟优质')
+  })
+
+  it('after an account change through the sheet, reads the record again on the next show and tells its opener', async () => {
+    outlet = mount(PageStackOutlet, { global: { components: { customNavbar: CustomNavbar } }, attachTo: document.body })
+    await reLaunch('/pages/index')
+    await navigationSettled()
+    let reloads = 0
+    replies['/api/v3_0/delivery/show'] = [ok({ name: '达达快送', account: 'old', status: 1 }), ok({ name: '达达快送', account: 'new', status: 1 })]
+    await navigateTo('/pages/delivery-management/details?is_channels=true&platform=dadaPlatform&storeId=1', { events: { reload: () => reloads++ } })
+    await navigationSettled()
+    await flushPromises()
+    expect(outlet.findComponent(TempBind).props()).toMatchObject({ from_detail: true, account: 'old' })
+
+    outlet.findComponent(TempBind).vm.$emit('reload', true)
+    await navigateTo('/pages/user/richText')
+    await navigationSettled()
+    await navigateBack()
+    await navigationSettled()
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/api/v3_0/delivery/show')).toHaveLength(2)
+    expect(outlet.find('[data-test="account"]').text()).toBe('new')
+    expect(reloads).toBe(1)
   })
 })
