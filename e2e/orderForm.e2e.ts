@@ -327,6 +327,19 @@ describe('the create order form from an order', () => {
     expect(await next.locator('.form-store__title').textContent()).toBe('好味小厨（滨江店）')
   })
 
+  it.each([['../1'], ['1%2F2'], ['1;DROP']])('an opening with id %j loads nothing and saves nothing', async (id) => {
+    phone = await signedIn()
+    await control.clearRequests()
+    await open(phone, `/pages/order/release/createOrder?id=${encodeURIComponent(id)}&edit=true`)
+    await waitForRoute(phone, CREATE)
+    const form = screenOf(phone, CREATE)
+    await expect.poll(async () => (await toasts(phone!)).at(-1)).toBe('订单信息有误，无法查询')
+    await fillReceiver(form, '陈女士', '13900001001')
+    await form.getByRole('button', { name: '保存订单' }).click()
+    await phone.page.waitForTimeout(300)
+    expect((await control.requests()).filter((r) => r.path.startsWith('/api/v3_0/takeways/'))).toEqual([])
+  })
+
   it('an edit of a manual order from its card changes that order and creates none', async () => {
     const seeded = (await control.seed('orders.add', { spec: { source: 'manual', store: 0, created_ago_s: 0 } })) as { id: number }
     phone = await signedIn()
