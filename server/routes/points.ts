@@ -23,10 +23,10 @@ const redemptions = new Map<number, Redemption[]>()
 let redeemDays: number[] = []
 
 const two = (n: number) => String(n).padStart(2, '0')
-function daysAgo(days: number, hour: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - days)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hour)}:${two((days * 17) % 60)}:${two((days * 7) % 60)}`
+/** A moment `days` and `hours` back from now, written as the backend writes times. */
+function daysAgo(days: number, hours: number): string {
+  const d = new Date(Date.now() - days * 86400000 - hours * 3600000)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
 onReset(() => {
@@ -37,7 +37,7 @@ onReset(() => {
     DEMO_MERCHANT_ID,
     Array.from({ length: 40 }, (_, i) => ({
       desc: i % 6 === 5 ? '充值赠送积分' : '发单奖励积分',
-      created_at: daysAgo(i, 19 - (i % 8)),
+      created_at: daysAgo(i, i % 8),
       amount: i % 6 === 5 ? 50 : 5 + (i % 4) * 5,
     })),
   )

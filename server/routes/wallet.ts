@@ -60,12 +60,8 @@ const recharges = new Map<string, Recharge>()
 const two = (n: number) => String(n).padStart(2, '0')
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-const daysAgo = (days: number, hour: number, minute: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() - days)
-  d.setHours(hour, minute, (days * 7 + minute) % 60, 0)
-  return d
-}
+/** A moment `days` back, `hours` earlier in that day's run up to now, so no bill lies ahead. */
+const daysAgo = (days: number, hours: number, minute: number) => new Date(Date.now() - days * 86400000 - (hours * 60 + minute) * 60000)
 
 const COURIERS = ['达达', '闪送', '顺丰同城', 'UU跑腿', '蜂鸟即配']
 
@@ -75,7 +71,7 @@ function demoBills(): BillEntry[] {
   for (let days = 0; days <= 40; days++) {
     const perDay = days % 3 === 0 ? 3 : 2
     for (let i = 0; i < perDay; i++) {
-      const at = daysAgo(days, 20 - i * 4, (days * 13 + i * 17) % 60)
+      const at = daysAgo(days, i * 4, (days * 13 + i * 17) % 60)
       const n = days * 10 + i
       const courier = COURIERS[n % COURIERS.length]
       const order_no = `PS${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}${String(3000 + n).padStart(6, '0')}`
@@ -93,9 +89,9 @@ onReset(() => {
   recharges.clear()
   bills.set(DEMO_MERCHANT_ID, demoBills())
   rechargeLog.set(DEMO_MERCHANT_ID, [
-    { status_text: '充值成功', pay_at: stamp(daysAgo(3, 10, 21)), total_fee: 50000 },
-    { status_text: '充值成功', pay_at: stamp(daysAgo(19, 15, 2)), total_fee: 100000 },
-    { status_text: '充值成功', pay_at: stamp(daysAgo(46, 11, 48)), total_fee: 20000 },
+    { status_text: '充值成功', pay_at: stamp(daysAgo(3, 2, 21)), total_fee: 50000 },
+    { status_text: '充值成功', pay_at: stamp(daysAgo(19, 5, 2)), total_fee: 100000 },
+    { status_text: '充值成功', pay_at: stamp(daysAgo(46, 1, 48)), total_fee: 20000 },
   ])
 })
 
