@@ -78,6 +78,14 @@ describe('account bill', () => {
     expect(dateChips(new Date(2028, 0, 5, 23, 59))[3].start_time).toBe('2027-12-06')
   })
 
+  it.each([
+    [0, '2026-12-28', '2026-12-28'],
+    [1, '2026-12-27', '2026-12-27'],
+    [2, '2026-12-21', '2026-12-28'],
+    [3, '2026-11-28', '2026-12-28'],
+  ])('chip %i asks the bill from %s to %s', (chip, start_time, end_time) =>
+    expect(billQuery(1, 1, dateChips(new Date(2026, 11, 28, 0, 5))[chip])).toEqual({ limit: 30, page: 1, start_time, end_time }))
+
   const range = { start_time: '2026-12-01', end_time: '2026-12-28' }
   it.each([
     [1, 1, { limit: 30, page: 1, start_time: '2026-12-01', end_time: '2026-12-28' }],
