@@ -88,6 +88,10 @@ describe('address book', () => {
     expect((await requests('GET', '/api/v2_0/address')).map((r) => r.query.page)).toEqual(['1', '1', '2'])
 
     await book.getByRole('button', { name: '管理' }).click()
+    await rows.nth(0).click()
+    await book.getByRole('button', { name: '完成' }).click()
+    await book.getByRole('button', { name: '管理' }).click()
+    expect(await book.locator('.address-book__button').textContent()).toContain('删除（已选0）')
     await rows.nth(1).click()
     await rows.nth(2).click()
     const ids = [await rows.nth(1).getAttribute('data-id'), await rows.nth(2).getAttribute('data-id')].map(Number)
@@ -130,5 +134,16 @@ describe('address book', () => {
     await scrollToEnd(book.locator('.address-book__list'))
     await book.locator('.address-book__end').waitFor()
     expect(await book.locator('.address-book__row').count()).toBe(33)
+  })
+
+  it('shows the empty book and asks for an entry first', async () => {
+    phone = await signedIn()
+    await control.nextReply('GET', '/api/v2_0/address', { body: { status: 'success', code: 200, message: 'success', data: { list: [], total: 0, pages: 0 } } })
+    const book = await open(phone, BOOK)
+    await book.locator('.address-book__none', { hasText: '暂无内容' }).waitFor()
+    expect(await book.locator('.address-book__end').count()).toBe(0)
+    await book.getByRole('button', { name: '管理' }).click()
+    expect(await toasts(phone)).toContain('请先创建地址!')
+    expect(await book.getByRole('button', { name: '管理' }).count()).toBe(1)
   })
 })

@@ -159,6 +159,26 @@ describe('on the create order form', () => {
     expect(await form.locator('.form-store__address').textContent()).toBe('文一西路998号')
   })
 
+  it('shows the edited default store at once, even without "确定" on the store choice', async () => {
+    phone = await signedIn()
+    const form = await open(phone, CREATE)
+    await form.locator('.form-store__title', { hasText: '好味小厨（人民路店）' }).waitFor()
+    await form.locator('.form-store').click()
+    await waitForRoute(phone, CHOICE)
+    const choice = screenOf(phone, CHOICE)
+    await choice.locator('.select-store__row.is-selected .select-store__edit').click()
+    await waitForRoute(phone, EDIT)
+    const edit = screenOf(phone, EDIT)
+    await edit.locator('input[name="title"]').fill('好味小厨（人民路旗舰店）')
+    await edit.getByRole('button', { name: '确定修改' }).click()
+    await waitForRoute(phone, CHOICE)
+    await choice.locator('.select-store__row.is-selected', { hasText: '好味小厨（人民路旗舰店）' }).waitFor()
+    expect(await choice.locator('.select-store__row').count()).toBe(4)
+    await choice.locator('.back').click()
+    await waitForRoute(phone, CREATE)
+    expect(await form.locator('.form-store__title').textContent()).toBe('好味小厨（人民路旗舰店）')
+  })
+
   it('shows the picked pickup slot, and now again after "立即取件"', async () => {
     phone = await signedIn()
     const form = await open(phone, CREATE)
