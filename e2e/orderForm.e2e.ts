@@ -260,6 +260,51 @@ describe('the create order form', () => {
   })
 })
 
+describe('the address book in the order forms', () => {
+  const BOOK = '/pages/user/addressManagement/index'
+
+  /** Taps the first entry of the book; gives what its row shows. */
+  async function pickFromBook(p: Phone, from: string): Promise<{ id: string; name: string }> {
+    await waitForRoute(p, BOOK)
+    const entry = screenOf(p, BOOK).locator('.address-book__row').first()
+    await entry.waitFor()
+    const picked = { id: (await entry.getAttribute('data-id')) ?? '', name: (await entry.locator('.address-book__name').textContent()) ?? '' }
+    await entry.click()
+    await waitForRoute(p, from)
+    return picked
+  }
+
+  it('fills the receiver from the tapped entry, and the book opens again at that entry', async () => {
+    phone = await signedIn()
+    const form = await openCreateForm(phone)
+    await form.getByRole('button', { name: '常用地址', exact: true }).click()
+    const picked = await pickFromBook(phone, CREATE)
+    expect(await form.getByRole('textbox', { name: '收货人' }).inputValue()).toBe(picked.name)
+    expect(await form.locator('.receiver__place .receiver__value').textContent()).not.toBe('选择地址')
+    await form.getByRole('button', { name: '常用地址', exact: true }).click()
+    await waitForRoute(phone, BOOK)
+    expect(await phone.page.evaluate(() => location.hash)).toBe(`#${BOOK}?isSelect=1&id=${picked.id}`)
+    await phone.page.goBack()
+    await waitForRoute(phone, CREATE)
+    expect(await form.getByRole('textbox', { name: '收货人' }).inputValue()).toBe(picked.name)
+    await form.getByRole('button', { name: '保存订单' }).click()
+    await phone.page.getByText('保存成功').waitFor()
+    const [sent] = await created()
+    expect(sent.body.to_name).toBe(picked.name)
+    expect(String(sent.body.to_latitude)).toMatch(/^\d+\.\d+$/)
+  })
+
+  it('on the errand page leaves both address rows as they were', async () => {
+    phone = await signedIn()
+    await open(phone, '/pages/order/pickUpOrder/index')
+    await waitForRoute(phone, '/pages/order/pickUpOrder/index')
+    const errand = screenOf(phone, '/pages/order/pickUpOrder/index')
+    await errand.getByRole('button', { name: '常用' }).first().click()
+    await pickFromBook(phone, '/pages/order/pickUpOrder/index')
+    expect(await errand.locator('.errand__address').allTextContents()).toEqual(['选择取件地址', '选择收件地址'])
+  })
+})
+
 describe('modify a platform order', () => {
   it('changes the receiver address of a waiting takeaway order; its card shows the new place', async () => {
     const seeded = (await control.seed('orders.add', { spec: { source: 'meituan', created_ago_s: 0 } })) as { id: number }
