@@ -203,6 +203,8 @@ describe('the create order form', () => {
     await dispatch.getByRole('button', { name: '立即配送' }).click()
     await phone.page.getByText('发单成功！').waitFor()
     await waitForRoute(phone, '/pages/index')
+    // An appointment sends the order tab to 预约单 on the way back.
+    await expect.poll(() => phone!.page.locator('.order-tabs__tab.active .order-tabs__text').textContent()).toBe(TAB_TEXTS[1])
     await phone.page.locator('.order-tabs__tab', { hasText: TAB_TEXTS[2] }).click()
     const card = cardOf(phone, 2, '欧阳娜娜')
     await card.waitFor()
@@ -306,6 +308,18 @@ describe('the address book in the order forms', () => {
 })
 
 describe('modify a platform order', () => {
+  it('with an id that is no order id loads nothing and saves nothing', async () => {
+    phone = await signedIn()
+    await control.clearRequests()
+    await open(phone, `${MODIFY}?id=${encodeURIComponent('1/../2')}`)
+    await waitForRoute(phone, MODIFY)
+    const form = screenOf(phone, MODIFY)
+    await fillReceiver(form, '陈女士', '13900001001')
+    await form.getByRole('button', { name: '保存订单' }).click()
+    await expect.poll(async () => (await toasts(phone!)).at(-1)).toBe('订单信息有误，无法查询')
+    expect((await control.requests()).filter((r) => r.path.startsWith('/api/v3_0/takeways/'))).toEqual([])
+  })
+
   it('changes the receiver address of a waiting takeaway order; its card shows the new place', async () => {
     const seeded = (await control.seed('orders.add', { spec: { source: 'meituan', created_ago_s: 0 } })) as { id: number }
     phone = await signedIn()
@@ -526,7 +540,8 @@ describe('the errand page', () => {
     await row(errand, '订单备注').click()
     await waitForRoute(phone, REMARK)
     await screenOf(phone, REMARK).getByRole('textbox', { name: '备注内容' }).fill('易碎品，轻拿轻放')
-    await screenOf(phone, REMARK).getByRole('button', { name: '确定' }).click()
+    // Two taps answer once and go back one screen only.
+    await doubleTap(screenOf(phone, REMARK).getByRole('button', { name: '确定' }))
     await waitForRoute(phone, '/pages/order/pickUpOrder/index')
     expect(await row(errand, '订单备注').textContent()).toBe('易碎品，轻拿轻放')
 
