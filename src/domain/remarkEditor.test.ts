@@ -8,8 +8,8 @@ describe('remark editor', () => {
     [{ type: 'blessing_words' }, { kind: 'field', key: 'blessing_words', text: '', title: '祝福语' }],
   ])('opened with %o', (query, mode) => expect(editorMode(query)).toMatchObject(mode))
 
-  it('cuts a text longer than the field takes', () => {
-    expect(editorMode({ type: 'remark', msg: 'x'.repeat(150) })).toMatchObject({ text: 'x'.repeat(REMARK_MAX) })
+  it('keeps a text longer than typing allows, so answering it back loses nothing', () => {
+    expect(editorMode({ type: 'remark', msg: 'x'.repeat(REMARK_MAX + 50) })).toMatchObject({ text: 'x'.repeat(REMARK_MAX + 50) })
   })
 
   it.each([
@@ -24,5 +24,6 @@ describe('remark editor', () => {
     ['不要辣', '放门口', '不要辣，放门口'],
     ['不要辣，', '放门口', '不要辣，放门口'],
     ['放门口', '放门口', '放门口'],
+    ['x'.repeat(REMARK_MAX - 2), '放门口', 'x'.repeat(REMARK_MAX - 2)],
   ])('%j with phrase %s', (text, phrase, result) => expect(withPhrase(text, phrase)).toBe(result))
 })

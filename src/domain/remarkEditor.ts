@@ -23,7 +23,8 @@ export function editorMode(query: Query): EditorMode {
   const key = query.type ?? ''
   if (key === '') return { kind: 'rule', title: '默认备注', placeholder: '请输入默认备注，每次发单都会带上' }
   const texts = FIELD_TEXTS[key] ?? FIELD_TEXTS.remark
-  return { kind: 'field', key, text: (query.msg ?? '').slice(0, REMARK_MAX), ...texts }
+  // A longer text from a platform order arrives whole: only typing is bounded.
+  return { kind: 'field', key, text: query.msg ?? '', ...texts }
 }
 
 /** The rule as the delivery settings hold it; a missing or odd record reads as empty. */
@@ -32,11 +33,11 @@ export function defaultRemarkOf(record: unknown): DefaultRemarkRule {
   return { enable: String(rule?.enable) === '1' ? 1 : 0, remark: typeof rule?.remark === 'string' ? rule.remark : '' }
 }
 
-/** Quick phrases a merchant adds with one tap. */
+/** Quick phrases a merchant adds with one tap; one that no longer fits is not added. */
 export const REMARK_PHRASES = ['请尽快送达', '放门口', '不要辣', '少放葱', '多带餐具', '到了打电话']
 
 export function withPhrase(text: string, phrase: string): string {
   if (text.includes(phrase)) return text
   const joined = text.trim() === '' ? phrase : `${text.replace(/[，,\s]+$/, '')}，${phrase}`
-  return joined.slice(0, REMARK_MAX)
+  return joined.length > REMARK_MAX ? text : joined
 }
