@@ -39,11 +39,11 @@ function receiver(body: Body, needsAddress: boolean): Partial<SeedOrder> | strin
   const appoint_type = Number(body.appoint_type) === 1 ? 1 : 0
   if (appoint_type === 1 && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/.test(appointment)) return '预约时间有误'
   return {
-    to_name: text(body.to_name).slice(0, 16),
+    to_name: text(body.to_name),
     to_phone: text(body.to_phone),
     phone_suffix: text(body.phone_suffix),
     to_address: text(body.to_address),
-    to_address_detail: text(body.to_address_detail).slice(0, 30),
+    to_address_detail: text(body.to_address_detail),
     to_longitude: Number(body.to_longitude) || 0,
     to_latitude: Number(body.to_latitude) || 0,
     weight,
