@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  asQuoteRows,
   appendDiff,
   appendPrice,
   appendStep,
@@ -140,6 +141,11 @@ describe('row texts', () => {
     [undefined, 1, ''],
   ])('distance %o with %i decimals reads "%s"', (distance, decimals, text) => {
     expect(rowDistance(distance, decimals as 1 | 2)).toBe(text)
+  })
+
+  it('takes only the quote rows that are records naming a platform', () => {
+    const rows = asQuoteRows([null, 'dada', { platform: 'dada', platform_text: '达达快送' }, { platform_text: '无名' }, [1]])
+    expect(rows).toEqual([{ platform: 'dada', platform_text: '达达快送', is: false }])
   })
 
   it.each([999, 1000, 1050, 1150, 1250, 1949, 2346, 12345])('a dispatch row of %i m reads as the head does', (metres) => {

@@ -63,8 +63,13 @@ export const isPriced = (row: Pick<OrderItem, 'pricing_msg'>): boolean =>
 
 export const isSubmitted = (row: Pick<OrderItem, 'is_submit'>): boolean => row.is_submit === true || sameCode(row.is_submit, 1)
 
+/** The quote rows of a reply; a row that is no record, or names no platform, is skipped. */
 export const asQuoteRows = (rows: unknown): QuoteRow[] =>
-  Array.isArray(rows) ? (rows as OrderItem[]).map((row) => ({ ...row, is: false })) : []
+  Array.isArray(rows)
+    ? (rows as unknown[])
+        .filter((row): row is OrderItem => typeof row === 'object' && row !== null && !Array.isArray(row) && typeof (row as OrderItem).platform === 'string')
+        .map((row) => ({ ...row, is: false }))
+    : []
 
 /** A row's distance: nothing without one, metres below 1000, else kilometres. */
 export function rowDistance(distance: unknown, decimals: 1 | 2): string {
