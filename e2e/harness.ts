@@ -47,7 +47,12 @@ export const control = {
       `/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`,
     ),
   clearRequests: () => control.call('DELETE', '/__test/requests'),
-  nextReply: (method: string, path: string, reply: { httpStatus?: number; body?: unknown; delayMs?: number; drop?: boolean }, times = 1) =>
+  nextReply: (
+    method: string,
+    path: string,
+    reply: { httpStatus?: number; body?: unknown; text?: string; contentType?: string; delayMs?: number; drop?: boolean },
+    times = 1,
+  ) =>
     control.call('POST', '/__test/next-reply', { method, path, reply, times }),
   push: (userId: number | string, frame: unknown) => control.call<{ sent: number }>('POST', '/__test/push', { userId, frame }),
   drop: (userId: number | string) => control.call<{ dropped: number }>('POST', '/__test/drop', { userId }),

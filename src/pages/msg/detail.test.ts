@@ -59,16 +59,29 @@ describe('message list paging', () => {
     ['an empty later page', ok([], 50)],
     ['a later page that is not the envelope', '<html>portal</html>'],
     ['a later page without reply', new Error('Network Error')],
-  ])('ends after %s until the merchant scrolls again', async (_name, second) => {
-    pages = { 1: ok([1, 2, 3].map(message), 50) }
+  ])('ends after %s until the merchant scrolls again, then asks that page again', async (_name, second) => {
+    pages = { 1: ok([1, 2, 3].map(message), 5) }
     fallback = second
     await opened()
     // The short list stands at its bottom all along: one further page, not one per frame.
     expect(asked).toEqual([1, 2])
+    pages[2] = ok([4, 5].map(message), 5)
     document.querySelector('.msg-detail')!.dispatchEvent(new Event('scroll'))
     await settle()
-    expect(asked).toEqual([1, 2, 3])
-    expect(document.querySelectorAll('.message')).toHaveLength(3)
+    expect(asked).toEqual([1, 2, 2])
+    expect(document.querySelectorAll('.message')).toHaveLength(5)
+  })
+
+  it('asks page 1 again on a scroll after the first page failed', async () => {
+    pages = {}
+    fallback = new Error('Network Error')
+    await opened()
+    expect(asked).toEqual([1])
+    pages[1] = ok([1, 2].map(message), 2)
+    document.querySelector('.msg-detail')!.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(asked).toEqual([1, 1])
+    expect(document.querySelectorAll('.message')).toHaveLength(2)
   })
 
   it('skips a null message and draws the rest', async () => {
