@@ -80,6 +80,13 @@ describe('message summaries', () => {
     expect(applyPush(rows, payload)).toBe(rows)
   })
 
+  it('shows no record as the text of a summary or a push', () => {
+    const loaded = applySummaries(initialRows(), { system: { unread_number: 1, content: { a: 1 } as never } })
+    expect(row(loaded, 'system').content).toBe('')
+    const pushed = applyPush(loaded, { type: 'system', content: { text: '新消息' } })
+    expect(row(pushed, 'system').content).toBe('')
+  })
+
   it('counts a push that comes before any summary from none', () => {
     const pushed = applyPush(initialRows(), { type: 'system', content: '第一条' }, at(8, 0))
     expect(row(pushed, 'system')).toMatchObject({ unread_number: 1, time: '08:00' })

@@ -1,5 +1,6 @@
 // The message centre's kinds, its summary rows and the time texts it shows.
 import type { MessageIndex, MessageKind as Kind, MessageSummary } from '@/api/data'
+import { textOf } from './order'
 
 export type MessageKind = Kind
 
@@ -38,7 +39,7 @@ export function unreadBadge(count: unknown): string {
 
 /** Puts a summary from the backend into its row; the fixed kind and title stay. */
 export function mergeSummary(row: SummaryRow, incoming: MessageSummary, now?: Date): SummaryRow {
-  return { ...row, ...incoming, kind: row.kind, title: row.title, time: shownTime(incoming.created_at, now) }
+  return { ...row, ...incoming, kind: row.kind, title: row.title, content: textOf(incoming.content), time: shownTime(incoming.created_at, now) }
 }
 
 export function applySummaries(rows: SummaryRow[], data: MessageIndex, now?: Date): SummaryRow[] {
@@ -61,7 +62,7 @@ export function applyPush(rows: SummaryRow[], payload: unknown, now?: Date): Sum
       ? {
           ...row,
           unread_number: (Number(row.unread_number) || 0) + 1,
-          content: typeof content === 'string' ? content : String(content ?? ''),
+          content: textOf(content),
           time: shownTime(undefined, now),
         }
       : row,

@@ -43,10 +43,15 @@ describe('goods view of the detail page', () => {
   it('skips a null goods line and draws the others', async () => {
     const { default: TempFoodsView } = await import('../detail/components/TempFoodsView.vue')
     const wrapper = mount(TempFoodsView, {
-      props: { form: { order_foods: [null, { name: '鱼香肉丝', quantity: 1, price: '22.00', box_price: '1.00' }] } as never },
+      props: {
+        form: {
+          order_foods: [null, { name: '鱼香肉丝', quantity: 1, price: '22.00', box_price: '1.00' }, { name: { zh: '米饭' }, food_property: [], quantity: {} }],
+        } as never,
+      },
     })
-    expect(wrapper.find('.foods-view__count').text()).toBe('1件商品')
-    expect(wrapper.findAll('.foods-view__line')).toHaveLength(1)
+    expect(wrapper.find('.foods-view__count').text()).toBe('2件商品')
+    expect(wrapper.findAll('.foods-view__name').map((n) => n.text())).toEqual(['鱼香肉丝 |', '|'])
+    expect(wrapper.text()).not.toMatch(/\[object Object\]|\{/)
   })
 })
 
