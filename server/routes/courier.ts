@@ -28,7 +28,14 @@ interface Capacity {
   /** Store id → the aggregator's capacity there. */
   aggregated: Map<number, SeedAggregated[]>
   aggregatedSettings: SeedAggregatedSettings[]
-  applications: Map<string, { stataus: number; msg: string }>
+  applications: Map<string, Application>
+}
+
+/** An account application on file: its audit and, once sent, the record as the merchant sent it. */
+export interface Application {
+  stataus: number
+  msg: string
+  record?: Record<string, unknown>
 }
 
 const capacities = new Map<number, Capacity>()
@@ -144,7 +151,16 @@ function opening({ body }: Ctx, userId: number, storeId: number) {
 const application = (platform: string) => (_ctx: Ctx, userId: number) => {
   const found = capacityOf(userId).applications.get(platform)
   if (!found) return courierFail('暂无开户申请记录')
-  return courierOk({ stataus: found.stataus, msg: found.msg, shop_name: '好味小厨', contact_phone: '13800138000' })
+  const record = found.record ?? { shop_name: '好味小厨', contact_phone: '13800138000' }
+  return courierOk({ ...record, stataus: found.stataus, msg: found.msg })
+}
+
+export const applicationOf = (userId: number, platform: string): Application | undefined => capacityOf(userId).applications.get(platform)
+
+/** Files an application, or with none, forgets the one on file. */
+export function fileApplication(userId: number, platform: string, entry: Application | undefined): void {
+  if (entry) capacityOf(userId).applications.set(platform, entry)
+  else capacityOf(userId).applications.delete(platform)
 }
 
 function ticketUrl(ctx: Ctx, userId: number, platform: string, storeId?: number): string {

@@ -21,6 +21,7 @@ import { registerDataCenterRoutes } from './dataCenter'
 import { registerPrinterRoutes } from './printer'
 import { registerOutsideRoutes } from './outside'
 import { registerCourierRoutes } from './courier'
+import { registerCourierAccountRoutes } from './courierAccounts'
 import { registerPostbackRoutes } from './postback'
 import { registerPointsRoutes } from './points'
 import { registerServiceRoutes } from './service'
@@ -52,6 +53,7 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerPrinterRoutes(router)
   registerOutsideRoutes(router)
   registerCourierRoutes(router)
+  registerCourierAccountRoutes(router, _options.mode)
   registerPostbackRoutes(router)
   registerPointsRoutes(router)
   registerServiceRoutes(router)

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { extname } from 'node:path'
 import { requireUser } from '../guard'
-import { courierOk, fail, ok, type Ctx, type Json, type Router } from '../http'
+import { fail, ok, type Ctx, type Json, type Router } from '../http'
 import { parseMultipart } from '../multipart'
 import { onReset } from '../state'
 
@@ -17,7 +17,7 @@ export const uploads = new Map<string, StoredFile>()
 onReset(() => uploads.clear())
 
 /** Stores the form's "file" and gives its address, or the refusal. */
-function store(ctx: Ctx): { address: string } | { refusal: string } {
+export function storeUpload(ctx: Ctx): { address: string } | { refusal: string } {
   const file = parseMultipart(ctx.rawBody, ctx.headers['content-type'])?.find((p) => p.name === 'file' && p.filename !== undefined)
   if (!file) return { refusal: '请上传图片' }
   const key = `${randomBytes(8).toString('hex')}${extname(file.filename ?? '').toLowerCase()}`
@@ -27,7 +27,7 @@ function store(ctx: Ctx): { address: string } | { refusal: string } {
 
 const upload = (answer: (address: string) => Json) =>
   requireUser((ctx) => {
-    const stored = store(ctx)
+    const stored = storeUpload(ctx)
     return 'address' in stored ? answer(stored.address) : fail(stored.refusal)
   })
 
@@ -42,7 +42,5 @@ function serveUpload({ params, res }: Ctx) {
 export function registerUploadRoutes(router: Router): void {
   router.post('/upload', upload((address) => ok(address)))
   router.post('/api/v2_0/address/image', upload((address) => ok(address)))
-  // A courier-platform path: it answers in the courier envelope.
-  router.post('/shansong/platform/register', upload((address) => courierOk(address)))
   router.get('/uploads/{key}', serveUpload)
 }

@@ -130,11 +130,26 @@ export function demoAggregatedSettings(): SeedAggregatedSettings[] {
 }
 
 /** Account applications on file: Shansong under review, Dada rejected, none for Shunfeng. */
-export function demoApplications(): Map<string, { stataus: number; msg: string }> {
-  return new Map([
+export function demoApplications(): Map<string, { stataus: number; msg: string; record?: Record<string, unknown> }> {
+  return new Map<string, { stataus: number; msg: string; record?: Record<string, unknown> }>([
     ['shansongPlatform', { stataus: 1, msg: '' }],
-    ['dadaPlatform', { stataus: 3, msg: '门头照片不清晰，请重新上传' }],
+    ['dadaPlatform', { stataus: 3, msg: '门头照片不清晰，请重新上传', record: DADA_APPLICATION }],
   ])
+}
+
+/** The rejected Dada application as the merchant sent it; the platform's own shop number comes back with it. */
+const DADA_APPLICATION = {
+  station_name: '好味小厨（人民路店）',
+  business: 1,
+  typeText: '',
+  station_address: '杭州市上城区人民路88号',
+  lat: 30.25461,
+  lng: 120.16925,
+  contact_name: '王建国',
+  phone: '13800138000',
+  username: 'hwxc_renmin',
+  password: '',
+  origin_shop_id: 'DD73310420',
 }
 
 export const TRAVEL_WAYS = [
