@@ -75,7 +75,8 @@ const asRecord = (data: unknown): Record<string, unknown> | undefined =>
 function isEnvelope(body: Record<string, unknown> | undefined): boolean {
   if (!body) return false
   if (body.status === 'success' || body.status === 'fail') return true
-  return body.code === 'OK' || body.code === 'FAIL'
+  // uu answers "-1" when it wants a picture code first.
+  return body.code === 'OK' || body.code === 'FAIL' || body.code === '-1' || body.code === -1
 }
 
 const messageOf = (body: Record<string, unknown> | undefined): string => {

@@ -2,11 +2,25 @@
 // reset (60 … 1), and the shared counters of the profile edits (59 … 1).
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { smscode } from '@/api/user'
+import { failureText } from '@/domain/courier'
 import { isMobile } from '@/domain/phone'
+import { hideLoading, showLoading } from '@/platform'
 import { util } from '@/services/util'
 
 export const CODE_IDLE = '获取验证码'
 export const CODE_WAITING = '正在获取中...'
+
+/** 60 at once, one less each second, and the idle text a second after 1. */
+function countDown(label: Ref<string | number>, stop: () => void): ReturnType<typeof setInterval> {
+  label.value = 60
+  return setInterval(() => {
+    const next = Number(label.value) - 1
+    if (next <= 0) {
+      label.value = CODE_IDLE
+      stop()
+    } else label.value = next
+  }, 1000)
+}
 
 /** The code button's label: idle text, waiting text or seconds left. */
 export function useCodeButton(phone: Ref<string>) {
@@ -31,16 +45,58 @@ export function useCodeButton(phone: Ref<string>) {
         return
       }
       util.Toast('发送成功')
-      label.value = 60
-      timer = setInterval(() => {
-        const next = Number(label.value) - 1
-        if (next <= 0) {
-          label.value = CODE_IDLE
-          stop()
-        } else label.value = next
-      }, 1000)
+      timer = countDown(label, stop)
     } catch {
       label.value = CODE_IDLE
+    }
+  }
+
+  onBeforeUnmount(stop)
+  return { label, tap }
+}
+
+export const COURIER_CODE_WAITING = '获取中...'
+
+/** A courier-platform reply: `code` "OK" on success, else `msg` or `message`. */
+interface CourierCodeReply {
+  code?: unknown
+  msg?: unknown
+  message?: unknown
+}
+
+/**
+ * The code button of the courier account forms. `check` validates the number
+ * at its field (false: nothing is asked); `request` asks the courier platform.
+ * A request that fails in transit frees the button again.
+ */
+export function useCourierCode(check: () => boolean, request: () => Promise<CourierCodeReply>) {
+  const label = ref<string | number>(CODE_IDLE)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  async function tap(): Promise<void> {
+    if (label.value !== CODE_IDLE) return util.Toast('请勿重复点击')
+    if (!check()) return
+    showLoading({ title: '获取验证码中...', mask: true })
+    label.value = COURIER_CODE_WAITING
+    try {
+      const reply = await request()
+      hideLoading()
+      if (reply?.code !== 'OK') {
+        label.value = CODE_IDLE
+        util.Fail(failureText(reply))
+        return
+      }
+      util.Toast('短信发送成功，请注意查收')
+      timer = countDown(label, stop)
+    } catch {
+      label.value = CODE_IDLE
+    } finally {
+      hideLoading()
     }
   }
 

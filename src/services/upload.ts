@@ -77,3 +77,31 @@ export async function uploadPicture(image: ChosenImage, fields: Record<string, s
     return undefined
   }
 }
+
+/**
+ * Uploads one picture already chosen, as the form's "file" with the access
+ * token, to `action` (an address on the backend origin). The courier
+ * platforms' paths answer {code, msg, data}, the others the status envelope;
+ * either way `data` holds the picture's address.
+ */
+export async function uploadPictureTo(action: string, image: ChosenImage): Promise<UploadResult> {
+  if (image.size > MAX_IMAGE_BYTES) return { status: false, data: '图片太大，已取消上传！' }
+  const form = new FormData()
+  form.append('file', new File([image.file], image.name, { type: image.type }))
+  try {
+    const response = await fetch(action, {
+      method: 'POST',
+      headers: { Authorization: String(getStorageSync<string>(StorageKey.token)) },
+      body: form,
+      signal: AbortSignal.timeout(NETWORK_TIMEOUT),
+    })
+    const reply = (await response.json().catch(() => null)) as { status?: unknown; code?: unknown; msg?: unknown; message?: unknown; data?: unknown } | null
+    if (typeof reply !== 'object' || reply === null) return failedTransfer()
+    if (reply.status === 'fail' || reply.code === 'FAIL') return { status: false, data: failureText(reply.msg || reply.message, FAILED_UPLOAD) }
+    const address = reply.data
+    if (!response.ok || typeof address !== 'string' || address === '') return failedTransfer()
+    return { status: true, data: address }
+  } catch {
+    return failedTransfer()
+  }
+}
