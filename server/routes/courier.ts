@@ -157,8 +157,8 @@ const application = (platform: string) => (_ctx: Ctx, userId: number) => {
 
 export const applicationOf = (userId: number, platform: string): Application | undefined => capacityOf(userId).applications.get(platform)
 
-/** Files an application, or with none, forgets the one on file. */
-export function fileApplication(userId: number, platform: string, entry: Application | undefined): void {
+/** Puts an application with its record on file, or with none, forgets the one on file. */
+export function keepApplication(userId: number, platform: string, entry: Application | undefined): void {
   if (entry) capacityOf(userId).applications.set(platform, entry)
   else capacityOf(userId).applications.delete(platform)
 }

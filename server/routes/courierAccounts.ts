@@ -8,7 +8,7 @@ import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { courierFail, courierOk, fail, ok, type Ctx, type Router } from '../http'
 import { onReset } from '../state'
-import { applicationOf, bindOwnAccount, fileApplication } from './courier'
+import { applicationOf, bindOwnAccount, keepApplication } from './courier'
 import { findStore } from './store'
 import { storeUpload } from './upload'
 
@@ -138,7 +138,7 @@ function passAudit(userId: number, rules: ApplicationRules): void {
 
 function file(userId: number, rules: ApplicationRules, body: Record<string, unknown>): void {
   const record = Object.fromEntries(Object.entries(body).filter(([k]) => !rules.secret.includes(k) && k !== 'stataus' && k !== 'msg'))
-  fileApplication(userId, rules.platform, { stataus: 1, msg: '', record })
+  keepApplication(userId, rules.platform, { stataus: 1, msg: '', record })
   if (mode !== 'demo') return
   const timer = setTimeout(() => {
     reviews.delete(timer)
@@ -299,7 +299,7 @@ namedSeeds.set('courierAccounts.audit', ({ userId, platform, stataus, msg }) => 
   const rules = Object.values(APPLICATIONS).find((r) => r.platform === platform)
   if (!rules) return { found: false }
   if (stataus === null) {
-    fileApplication(id, rules.platform, undefined)
+    keepApplication(id, rules.platform, undefined)
     return { found: true }
   }
   const entry = applicationOf(id, rules.platform)
@@ -307,7 +307,7 @@ namedSeeds.set('courierAccounts.audit', ({ userId, platform, stataus, msg }) => 
     if (entry) passAudit(id, rules)
     return { found: entry !== undefined }
   }
-  fileApplication(id, rules.platform, { stataus: Number(stataus), msg: text(msg), record: entry?.record })
+  keepApplication(id, rules.platform, { stataus: Number(stataus), msg: text(msg), record: entry?.record })
   return { found: true }
 })
 
