@@ -128,3 +128,98 @@ describe('shared counters of the profile edits', () => {
     expect([mixin.time_flag.value, mixin.counters.second]).toEqual([false, 60])
   })
 })
+
+describe('code button of the courier account forms', () => {
+  const OK = { code: 'OK', msg: '发送成功', data: [] }
+
+  it('counts 60 down under its own texts, refuses taps while busy and is idle again 60 s after the reply', async () => {
+    const { sms, toasts } = await load()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let answer!: (reply: typeof OK) => void
+    const request = vi.fn(() => new Promise<typeof OK>((resolve) => (answer = resolve)))
+    const button = host(() => sms.useCourierCode(() => true, request))
+    const first = button.tap()
+    expect(button.label.value).toBe('获取中...')
+    await button.tap()
+    answer(OK)
+    await first
+    expect(button.label.value).toBe(60)
+    vi.advanceTimersByTime(59000)
+    expect(button.label.value).toBe(1)
+    await button.tap()
+    vi.advanceTimersByTime(1000)
+    expect(button.label.value).toBe('获取验证码')
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['请勿重复点击', '短信发送成功，请注意查收', '请勿重复点击'])
+  })
+
+  it('asks nothing while the number fails its field check', async () => {
+    const { sms, toasts } = await load()
+    const request = vi.fn(async () => OK)
+    const button = host(() => sms.useCourierCode(() => false, request))
+    await button.tap()
+    expect([request.mock.calls.length, button.label.value, toasts()]).toEqual([0, '获取验证码', []])
+  })
+
+  it.each([
+    ['a refusal with msg', async () => ({ code: 'FAIL', msg: '手机号未注册', data: [] }), ['手机号未注册']],
+    ['a refusal with message only', async () => ({ code: 'FAIL', msg: '', message: '发送过于频繁', data: [] }), ['发送过于频繁']],
+    ['a request lost in transit', () => Promise.reject(new Error('timeout')), []],
+  ])('is idle again at once after %s', async (_case, request, shown) => {
+    const { sms, toasts } = await load()
+    const button = host(() => sms.useCourierCode(() => true, request))
+    await button.tap()
+    expect(button.label.value).toBe('获取验证码')
+    expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('uu code button', () => {
+  const picture = 'data:image/png;base64,iVBOR'
+
+  it('shows 59 at once and 60 again 59 s after the reply; taps meanwhile send nothing', async () => {
+    const { sms } = await load()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const request = vi.fn(async () => ({ code: 'OK', data: [] }))
+    const uu = host(() => sms.useUuCode(ref('13900139000'), request))
+    await uu.get_code()
+    expect(uu.second.value).toBe(59)
+    await uu.get_code()
+    vi.advanceTimersByTime(58000)
+    expect(uu.second.value).toBe(1)
+    vi.advanceTimersByTime(1000)
+    expect(uu.second.value).toBe(60)
+    await uu.get_code()
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks for the picture code on "-1" and lets the merchant ask again at once', async () => {
+    const { sms, toasts } = await load()
+    const request = vi.fn().mockResolvedValueOnce({ code: '-1', msg: '', data: { image_code: picture } }).mockResolvedValueOnce({ code: 'FAIL', msg: '图片验证码错误', data: [] })
+    const uu = host(() => sms.useUuCode(ref('13900139000'), request))
+    await uu.get_code()
+    expect([uu.image_code.value, uu.second.value]).toEqual([picture, 60])
+    await uu.get_code()
+    expect(toasts()).toEqual(['请输入图片验证码后重新获取', '图片验证码错误'])
+    expect(uu.image_code.value).toBe(picture)
+  })
+
+  it.each(['16800000000', '1390013900', ''])('refuses %j with "手机号有误，请检查后重试！"', async (number) => {
+    const { sms, toasts } = await load()
+    const request = vi.fn()
+    const uu = host(() => sms.useUuCode(ref(number), request))
+    await uu.get_code()
+    expect(toasts()).toEqual(['手机号有误，请检查后重试！'])
+    expect(request).not.toHaveBeenCalled()
+  })
+
+  it('takes a new request after one lost in transit', async () => {
+    const { sms } = await load()
+    const request = vi.fn().mockRejectedValueOnce(new Error('timeout')).mockResolvedValueOnce({ code: 'OK', data: [] })
+    const uu = host(() => sms.useUuCode(ref('13900139000'), request))
+    await uu.get_code()
+    await uu.get_code()
+    expect(request).toHaveBeenCalledTimes(2)
+    expect(uu.second.value).toBe(59)
+  })
+})

@@ -104,6 +104,67 @@ export function useCourierCode(check: () => boolean, request: () => Promise<Cour
   return { label, tap }
 }
 
+/** uu's reply: "-1" asks for a picture code first, carried in `data.image_code`. */
+interface UuCodeReply extends CourierCodeReply {
+  data?: unknown
+}
+
+/**
+ * uu's code button: 60 while idle, then 59 … 1 after a sent code, and idle
+ * again a second after 1. `flag` refuses a second request while one runs or
+ * the count-down goes; a request lost in transit releases it.
+ */
+export function useUuCode(mobile: Ref<string>, request: () => Promise<UuCodeReply>) {
+  const second = ref(60)
+  const image_code = ref('')
+  let flag = false
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  function countDown(): void {
+    second.value = 59
+    timer = setInterval(() => {
+      if (second.value > 1) {
+        second.value -= 1
+        return
+      }
+      stop()
+      second.value = 60
+      flag = false
+    }, 1000)
+  }
+
+  async function get_smscode(): Promise<void> {
+    try {
+      const reply = await request()
+      if (reply?.code === 'OK') return countDown()
+      flag = false
+      if (String(reply?.code) === '-1') {
+        const picture = (reply.data as { image_code?: unknown } | null)?.image_code
+        image_code.value = typeof picture === 'string' ? picture : ''
+        util.Toast('请输入图片验证码后重新获取')
+      } else util.Fail(failureText(reply))
+    } catch {
+      flag = false
+    }
+  }
+
+  async function get_code(): Promise<void> {
+    if (second.value !== 60) return
+    if (!isMobile(mobile.value)) return util.Toast('手机号有误，请检查后重试！')
+    if (flag) return
+    flag = true
+    await get_smscode()
+  }
+
+  onBeforeUnmount(stop)
+  return { second, image_code, get_code }
+}
+
 export type CounterName = 'forget_second' | 'second' | 'register_second'
 
 /** The shared counters; the host supplies the number. */
