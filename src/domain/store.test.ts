@@ -9,10 +9,10 @@ import {
   licenceFlags,
   mapQuery,
   newStoreForm,
-  placeFields,
   shownPhotoBoxes,
   type StoreForm,
 } from './store'
+import { placeFields } from './mapPicker'
 
 const categories = [
   { id: 1, name: '美食', is_food_license: 1, is_medicine_license: 0 },

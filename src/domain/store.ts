@@ -114,26 +114,6 @@ export function formFromDetail(
   return form as unknown as StoreForm
 }
 
-/** What the map picker answers. */
-export interface PickedPlace {
-  name: string
-  city: string
-  address?: string
-  latitude: number | string
-  longitude: number | string
-}
-
-/** A place without an address text stands by its name in both rows. */
-export function placeFields(place: PickedPlace): Pick<StoreForm, 'address' | 'address_detail' | 'latitude' | 'longitude' | 'city'> {
-  return {
-    address: place.address || place.name,
-    address_detail: place.name,
-    latitude: place.latitude,
-    longitude: place.longitude,
-    city: place.city,
-  }
-}
-
 /** The picker starts at the form's own place once it has one. */
 export function mapQuery(form: Pick<StoreForm, 'latitude' | 'longitude' | 'city'>): string {
   return JSON.stringify(form.latitude ? { latitude: form.latitude, longitude: form.longitude, city: form.city } : null)
