@@ -2,6 +2,7 @@
 // address book screens and from the order forms. Newest entries come first.
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
+import { listPage } from '../paging'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from './user'
 
@@ -114,10 +115,7 @@ export function registerAddressRoutes(router: Router): void {
   router.get(
     '/api/v2_0/address',
     requireUser((ctx, userId) => {
-      const all = entriesOf(userId)
-      const limit = Math.max(1, Math.min(100, Number(ctx.query.limit) || 30))
-      const page = Math.max(1, Number(ctx.query.page) || 1)
-      return ok({ list: all.slice((page - 1) * limit, page * limit), total: all.length, pages: Math.ceil(all.length / limit) })
+      return ok(listPage(entriesOf(userId), ctx.query))
     }),
   )
   router.post(

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
+import { pageRows, pageWindow } from '../paging'
 import { onReset } from '../state'
 import { findStore, type StoreRow } from './store'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
@@ -141,9 +142,7 @@ export function registerOutsideRoutes(router: Router): void {
       const rows = listed(userId, ctx.query.source ?? 'tq_sywm').map(shown)
       // Asked by page, the list is the data itself; asked by source alone, a `list` member.
       if (ctx.query.page === undefined) return ok({ list: rows, total: rows.length })
-      const limit = Math.max(1, Math.min(100, Number(ctx.query.limit) || 30))
-      const page = Math.max(1, Number(ctx.query.page) || 1)
-      return ok(rows.slice((page - 1) * limit, page * limit))
+      return ok(pageRows(rows, pageWindow(ctx.query)))
     }),
   )
   router.get(

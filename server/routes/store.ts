@@ -3,6 +3,7 @@
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
+import { listPage } from '../paging'
 import { onReset } from '../state'
 import { toolRecord } from './account'
 import { DEMO_MERCHANT_ID } from './user'
@@ -232,14 +233,7 @@ export function registerStoreRoutes(router: Router): void {
   router.get(
     '/api/v2_0/store',
     requireUser((ctx, userId) => {
-      const list = storesOf(userId)
-      const limit = Math.max(1, Math.min(100, Number(ctx.query.limit) || 30))
-      const page = Math.max(1, Number(ctx.query.page) || 1)
-      return ok({
-        list: list.slice((page - 1) * limit, page * limit),
-        total: list.length,
-        pages: Math.ceil(list.length / limit),
-      })
+      return ok(listPage(storesOf(userId), ctx.query))
     }),
   )
   router.get(
