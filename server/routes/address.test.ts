@@ -1,42 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn, type Reply } from '../testStandIn'
 import type { BookEntry } from './address'
-import { DEMO_MERCHANT_ID } from './user'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
-interface Reply<T = unknown> {
-  status: string
-  message: string
-  data: T
-}
 interface Page {
   list: BookEntry[]
   total: number
   pages: number
 }
 
-async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply<T>
-}
+const call = <T = unknown>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 const page = async (n: number) => (await call<Page>('GET', `/api/v2_0/address?page=${n}&limit=30`)).data
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
-})
 
 const entry = {
   city: '杭州市',

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
-import { DEMO_MERCHANT_ID } from './user'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn } from '../testStandIn'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
 interface Reply<T = unknown> {
   status?: string
@@ -21,14 +18,7 @@ interface Option {
   store_platform_status?: number
 }
 
-async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply<T>
-}
+const call = <T = unknown>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 const options = (storeId: number) => call<{ platform_channels: Option[]; platforms: Option[] }>('GET', `/api/v3_0/delivery_settings/store_platform_options?store_id=${storeId}`)
 const bound = async (storeId: number) => (await options(storeId)).data.platform_channels.filter((p) => p.is_valid).map((p) => p.platform)
 async function quoted(store: number): Promise<string[]> {
@@ -36,15 +26,6 @@ async function quoted(store: number): Promise<string[]> {
   const priced = await call<{ platforms: Array<{ platform: string }> }>('POST', `/api/v2_0/takeways/${order.id}/ps_order`)
   return priced.data.platforms.map((q) => q.platform)
 }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
-})
 
 describe('courier capacity stand-in', () => {
   it('binds an account once its link is authorised, for every store, and a used link binds nothing more', async () => {

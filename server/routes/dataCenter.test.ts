@@ -1,44 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn, type Reply } from '../testStandIn'
 import { localTime } from '../seed/orders'
 import { DEMO_MERCHANT_ID } from './user'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
-interface Reply<T = unknown> {
-  status: string
-  message: string
-  data: T
-}
 type Row = Record<string, string | number>
 
-async function call<T = unknown>(method: string, path: string, body?: string): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body,
-  })
-  return (await res.json()) as Reply<T>
-}
+const call = <T = unknown>(method: string, path: string, body?: string) => standIn.send<Reply<T>>(method, path, body)
 const read = <T = Row>(name: string, ...params: Array<string | number>) =>
   call<T>('GET', ['/datacenter/v1', name, DEMO_MERCHANT_ID, ...params].join('/'))
 
 const day = (back: number) => localTime(Date.now() - back * 86400000).slice(0, 10)
 const range = (from: number, to = from) => `${day(from)}_${day(to)}`
 const seed = (name: string, options: Record<string, unknown>) =>
-  fetch(new URL('/__test/seed', standIn.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name, options }) })
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
-})
+  fetch(new URL('/__test/seed', standIn.url()), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name, options }) })
 
 describe('data-centre stand-in', () => {
   it("answers today's figures from the orders, and a new order counts at once", async () => {

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn, type Reply } from '../testStandIn'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
-async function call<T = unknown>(method: string, path: string, body?: unknown) {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as { status: string; message: string; data: T }
-}
+const call = <T = unknown>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 interface Outside {
   id: number
   source: string
@@ -23,15 +14,6 @@ interface Outside {
   store: { title: string } | null
 }
 const page = async (source = 'tq_sywm') => (await call<Outside[]>('GET', `/api/v3_0/outside?page=1&limit=30&source=${source}`)).data
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
-})
 
 describe('bound takeaway stores', () => {
   it('lists the own channel first with each linked store, another source alone, and by source alone as a list member', async () => {

@@ -1,26 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
-import { DEMO_MERCHANT_ID } from './user'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn, type Reply } from '../testStandIn'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
-interface Reply<T = unknown> {
-  status: string
-  message: string
-  data: T
-}
-
-async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply<T>
-}
+const call = <T = unknown>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 
 interface PrinterList {
   user_print_times: Record<string, number>
@@ -28,15 +12,6 @@ interface PrinterList {
 }
 const list = (type: string) => call<PrinterList>('GET', `/api/v2_0/printers?type=${type}`)
 const printer = { type: 'thermal', printer_sn: 'FE77', secret_key: 'k', brand: 'feie', name: '前台', store_id: ['2'], times: 1, ticket_weight: 58, printer_template: ['order'], volume: 3 }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
-})
 
 describe('printer stand-in', () => {
   it('adds a printer to its kind only, refuses its serial twice, and serves its brand picture', async () => {

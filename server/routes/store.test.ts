@@ -1,41 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn, type Reply } from '../testStandIn'
 import type { StoreRow } from './store'
-import { DEMO_MERCHANT_ID } from './user'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
-interface Reply<T = unknown> {
-  status: string
-  message: string
-  data: T
-}
 interface Page {
   list: StoreRow[]
   total: number
   pages: number
 }
 
-async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply<T>
-}
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
-})
+const call = <T = unknown>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 
 const edit = (store: StoreRow, changes: Record<string, unknown>) => ({
   title: store.title,
@@ -63,7 +39,7 @@ describe('store list', () => {
   })
 
   it('asks for a sign-in', async () => {
-    token = ''
+    standIn.signOut()
     expect((await call('GET', '/api/v2_0/store')).status).toBe('fail')
   })
 })

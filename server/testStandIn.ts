@@ -1,0 +1,50 @@
+// The stand-in for route tests: started once per file on a free port, reset
+// before each test, and called as the demo merchant signed in.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { startStandIn, type StandIn } from './app'
+import { issueToken } from './auth'
+import { DEMO_MERCHANT_ID } from './seed/merchant'
+
+/** The backend's envelope as most routes answer it. */
+export interface Reply<T = unknown> {
+  status: string
+  message: string
+  data: T
+}
+
+export function signedInStandIn() {
+  let standIn: StandIn
+  let token = ''
+
+  /** A request with the body sent exactly as given. */
+  async function send<R>(method: string, path: string, body?: string): Promise<R> {
+    const res = await fetch(new URL(path, standIn.url), {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body,
+    })
+    return (await res.json()) as R
+  }
+
+  /** A request with a JSON body; a GET carries none. */
+  const call = <R>(method: string, path: string, body?: unknown): Promise<R> =>
+    send<R>(method, path, method === 'GET' ? undefined : JSON.stringify(body ?? {}))
+
+  beforeAll(async () => {
+    standIn = await startStandIn({ port: 0, mode: 'test' })
+  })
+  afterAll(() => standIn.close())
+  beforeEach(async () => {
+    await call('POST', '/__test/reset')
+    token = issueToken(DEMO_MERCHANT_ID).access_token
+  })
+
+  return {
+    call,
+    send,
+    url: () => standIn.url,
+    signOut: () => {
+      token = ''
+    },
+  }
+}
