@@ -48,14 +48,15 @@ async function openForm(platform: string, option: 0 | 1, beforeConfirm?: () => P
   return p
 }
 
-async function pick(p: Phone, row: string, options: string[]): Promise<void> {
+/** Chooses in the sheet's picker and confirms with the picker's own button, or with the sheet's "确定". */
+async function pick(p: Phone, row: string, options: string[], confirm = '.van-picker__confirm'): Promise<void> {
   await field(p, row).click()
   const sheet = p.page.locator('.van-popup:visible').last()
   for (const [column, text] of options.entries()) {
     await sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).click()
     await p.page.waitForTimeout(400)
   }
-  await sheet.locator('.van-picker__confirm').click()
+  await sheet.locator(confirm).click()
   await expect.poll(() => field(p, row).inputValue()).toBe(options[options.length - 1])
 }
 
@@ -81,7 +82,7 @@ describe('courier account applications', () => {
 
     await field(phone, '请输入门店名称').fill('好味小厨（滨江店）')
     await pick(phone, '请选择城市', ['H', '杭州市'])
-    await pick(phone, '请选择业务类型', ['生鲜果蔬'])
+    await pick(phone, '请选择业务类型', ['生鲜果蔬'], '.drop-down__button')
     await field(phone, '请选择店铺地址').click()
     await waitForRoute(phone, '/pages/order/release/mapPage')
     const place = phone.page.locator('.page--active .map-page__poi').first()
