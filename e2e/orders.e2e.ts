@@ -38,9 +38,11 @@ async function reveal(p: Phone, tab: number, id: number): Promise<Locator> {
   const found = card(p, tab, id)
   const scroller = page(p, tab).locator('.tab-page')
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  for (let i = 0; i < 40 && (await found.count()) === 0; i++) {
+  for (let i = 0; i < 60 && (await found.count()) === 0; i++) {
     await scroller.evaluate((el) => el.scrollBy({ top: 250 }))
-    await p.page.waitForTimeout(50)
+    // The list redraws its window in the next frames: wait for them, however busy the machine.
+    await p.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await p.page.waitForTimeout(30)
   }
   // Found at the edge of the drawn cards: bring it to the middle and let the
   // list settle its spacers, so a tap does not chase a card being redrawn.
@@ -240,12 +242,16 @@ describe('order tab', () => {
     expect(await sheet.locator('textarea').inputValue()).toBe('已出餐')
     expect(await sheet.getByText('3/50').isVisible()).toBe(true)
     await shot(phone, 'orders-refund-refusal')
+    await control.clearRequests()
     await sheet.getByText('确定').click()
     await expect.poll(() => sheet.isVisible()).toBe(false)
     const refused = await control.requests('/api/v3_0/refund/takeway')
     expect(refused.map((r) => r.body)).toEqual([{ reason: '已出餐', takeway_id: 4, refund_status: 3 }])
     expect((await phone.calls('toast')).map((c) => (c.args as { title: string }).title)).toContain('操作成功！')
     await expect.poll(() => card(phone!, 0, 4).getByText('拒绝退款').count()).toBe(0)
+    // The pushed change reloads the first page; the next card is looked for in the list it leaves.
+    await expect.poll(async () => (await control.requests('/api/v3_0/takeways')).length).toBeGreaterThan(0)
+    await phone.page.waitForLoadState('networkidle')
 
     await control.clearRequests()
     await (await reveal(phone, 0, 6)).getByText('同意退款').click()
