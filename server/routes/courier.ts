@@ -305,6 +305,7 @@ export function registerCourierRoutes(router: Router): void {
   const signed = requireUser
   router.get('/api/v3_0/delivery_settings/store_platform_options', signed(withStore(storePlatforms)))
   router.get('/api/v3_0/delivery_settings/platform_options', signed(accountPlatforms))
+  router.get('/api/v2_1/delivery_settings/platform_options', signed(accountPlatforms))
   router.post('/api/v3_0/single_store_platform_status', signed(withStore(opening)))
   router.post('/shansong/platform/audit/platinfo', signed(application('shansongPlatform')))
   router.post('/shunfeng/platform/audit/platinfo', signed(application('shunfengPlatform')))

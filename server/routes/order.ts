@@ -21,6 +21,7 @@ import { pushFrame } from '../socketHub'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from './user'
 import { NEW_ORDER_SOUND } from './sounds'
+import { oneClickPlatforms } from './settings'
 
 const TABS = ['new_order', 'appointment_order', 'pending_order', 'taking_order', 'sending_order', 'abnormal_order'] as const
 type Tab = (typeof TABS)[number]
@@ -279,8 +280,20 @@ const selfDelivered: OrderHandler = (o, { body }) => {
 const oneClick: OrderHandler = (o) => {
   if (!o.one_click_order_enable) return fail('该订单未开启一键发单')
   if (o.ps_status !== 0 || o.status !== 4) return fail('订单已发单')
-  change(o, () => dispatch(o))
+  // Sent to the couriers of the one-click rule that applies to the order's store.
+  const keys = oneClickPlatforms(o.merchant_id, o.store?.id)
+  if (typeof keys === 'string') return fail(keys)
+  change(o, () => dispatchTo(o, keys))
   return ok([], '发单成功')
+}
+
+/** The rule names own accounts as `<key>Platform`; the delivery lists the courier's own key. */
+function dispatchTo(o: SeedOrder, keys: string[]): void {
+  const couriers = keys.map((key) => key.replace(/Platform$/, ''))
+  const items = couriers.map((platform) => ({ platform, platform_text: COURIERS[platform]?.text ?? platform, courier_name: '', courier_phone: '' }))
+  o.ps_status = 1
+  o.order = { ...newDelivery(o, couriers[0]), order_item: items }
+  addTrace(o, `已一键发单至${items.map((i) => i.platform_text).join('、')}，等待骑手接单`)
 }
 
 const print: OrderHandler = () => ok([], '打印任务已发送')
