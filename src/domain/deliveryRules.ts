@@ -154,3 +154,87 @@ export interface SettingsEntry {
   store_id: number | string
   store?: { title?: string; address?: string }
 }
+
+/** A timing of a rule page, picked from fixed choices. */
+export interface ChoiceField {
+  name: string
+  label: string
+  tip: string
+  unit: string
+  options: readonly number[]
+}
+
+/** An amount in yuan typed on a rule page. */
+export interface MoneyField {
+  name: string
+  label: string
+  tip: string
+  money: { min: number; max: number; refused: string }
+}
+
+/** The rule pages opened from the panel beside the remark editor. */
+export const RULE_PAGES = {
+  autoBill: {
+    ruleKey: 'auto_order',
+    call: 'auto_order_rule',
+    title: '自动发单',
+    switchLabel: '开启自动发单',
+    switchTip: '订单同步后在设定时间按设定模式自动呼叫运力',
+    courierType: 'auto_order',
+    modeType: 'auto_order',
+    fields: [
+      { name: 'immediate_minute', label: '即时单发单时间', tip: '即时单同步后多少分钟自动发单', unit: '分钟', options: [0, 1, 2, 3, 5, 10] },
+      { name: 'appointment_minute', label: '预约单发单时间', tip: '预约单在预计送达前多少分钟自动发单', unit: '分钟', options: [30, 45, 60, 90, 120] },
+    ],
+    note: '开启后新订单及待发单的订单都将自动发单；关闭后未发出的订单不再自动发单。',
+  },
+  autoAddPrice: {
+    ruleKey: 'auto_tip',
+    call: 'auto_tip_rule',
+    title: '自动加小费',
+    switchLabel: '开启自动加小费',
+    switchTip: '发单后骑手长时间未接单时自动加小费',
+    courierType: '',
+    modeType: '',
+    fields: [
+      { name: 'minute', label: '加小费时间', tip: '发单后多少分钟无骑手接单时加小费', unit: '分钟', options: [3, 5, 10, 15, 20, 30] },
+      { name: 'price', label: '小费金额', tip: '每次加的小费，1-50元', money: { min: 1, max: 50, refused: '请输入1-50元的小费金额' } },
+    ],
+    note: '关闭后尚未加上的小费不再添加。',
+  },
+  guaranteedDelivery: {
+    ruleKey: 'guaranteed_delivery',
+    call: 'guaranteed_delivery_rule',
+    title: '保底配送',
+    switchLabel: '开启保底配送',
+    switchTip: '发单后骑手长时间未接单时呼叫保底运力',
+    courierType: 'guaranteed_delivery',
+    modeType: '',
+    fields: [{ name: 'minute', label: '保底时间', tip: '发单后多少分钟无骑手接单时呼叫保底运力', unit: '分钟', options: [5, 10, 15, 20, 30] }],
+    note: '保底运力通常价格较高，建议选择与正常发单不同的运力；关闭后尚未开始的保底配送不再进行。',
+  },
+  transferOrder: {
+    ruleKey: 'delivery_transfer',
+    call: 'update_delivery_transfer_rule',
+    title: '转单设置',
+    switchLabel: '开启转单发单',
+    switchTip: '骑手转单后按设置的运力重新发单',
+    courierType: 'delivery_transfer',
+    modeType: '',
+    fields: [],
+    note: '骑手转单后订单将发往所选运力，有骑手接单后其余呼叫自动取消；建议不要选择转单的平台。',
+  },
+} as const satisfies Record<
+  string,
+  {
+    ruleKey: string
+    call: RuleCall
+    title: string
+    switchLabel: string
+    switchTip: string
+    courierType: string
+    modeType: string
+    fields: ReadonlyArray<ChoiceField | MoneyField>
+    note: string
+  }
+>
