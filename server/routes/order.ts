@@ -22,6 +22,7 @@ import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from './user'
 import { NEW_ORDER_SOUND } from './sounds'
 import { oneClickPlatforms } from './settings'
+import { courierName } from '../seed/couriers'
 
 const TABS = ['new_order', 'appointment_order', 'pending_order', 'taking_order', 'sending_order', 'abnormal_order'] as const
 type Tab = (typeof TABS)[number]
@@ -287,12 +288,11 @@ const oneClick: OrderHandler = (o) => {
   return ok([], '发单成功')
 }
 
-/** The rule names own accounts as `<key>Platform`; the delivery lists the courier's own key. */
+/** One delivery called on every courier of the rule at once. */
 function dispatchTo(o: SeedOrder, keys: string[]): void {
-  const couriers = keys.map((key) => key.replace(/Platform$/, ''))
-  const items = couriers.map((platform) => ({ platform, platform_text: COURIERS[platform]?.text ?? platform, courier_name: '', courier_phone: '' }))
+  const items = keys.map((platform) => ({ platform, platform_text: courierName(platform), courier_name: '', courier_phone: '' }))
   o.ps_status = 1
-  o.order = { ...newDelivery(o, couriers[0]), order_item: items }
+  o.order = { ...newDelivery(o, keys[0].replace(/Platform$/, '')), order_item: items }
   addTrace(o, `已一键发单至${items.map((i) => i.platform_text).join('、')}，等待骑手接单`)
 }
 

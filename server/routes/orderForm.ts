@@ -6,7 +6,7 @@ import { fail, ok, type Ctx, type Router } from '../http'
 import { buildOrder, localTime, STORES, type SeedOrder, type SeedStore } from '../seed/orders'
 import { metresBetween } from './amap'
 import { orderStore } from './order'
-import { deliverySettings, deliveryOf } from './settings'
+import { deliverySettings, deliveryOf, setStoreRule } from './settings'
 
 type Body = Record<string, unknown>
 
@@ -157,6 +157,8 @@ const defaultRemark = requireUser(({ body }, userId) => {
   const remark = text(body.remark)
   if (remark.length > 100) return fail('备注最多100个字')
   const rule = { enable: Number(body.enable) === 1 ? 1 : 0, remark }
+  if (body.store_id !== undefined && body.store_id !== '')
+    return setStoreRule(userId, body.store_id, 'order_default_remark', rule) ? ok([], '保存成功') : fail('该门店未单独设置配送规则')
   deliverySettings.set(userId, { ...deliveryOf(userId), order_default_remark: rule })
   return ok([], '保存成功')
 })

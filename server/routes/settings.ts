@@ -256,14 +256,21 @@ function initStore({ body }: Ctx, userId: number) {
   if (!store) return fail('门店不存在')
   const own = storesWithRules(userId)
   if (own.has(String(store.id))) return fail('该门店已设置配送规则')
-  // A store starts from the account's rules; its remark stays the account's.
-  const { order_default_remark: _remark, ...rules } = structuredClone(deliveryOf(userId))
-  own.set(String(store.id), { ...rules, store_id: store.id })
+  // A store starts from the account's rules.
+  own.set(String(store.id), { ...structuredClone(deliveryOf(userId)), store_id: store.id })
   return ok(store.id, '设置成功')
 }
 
 function deleteStore({ params }: Ctx, userId: number) {
   return storesWithRules(userId).delete(String(params.id)) ? ok([], '删除成功') : fail('该门店未单独设置配送规则')
+}
+
+/** Saves one rule of a store with rules of its own; false when the store has none. */
+export function setStoreRule(userId: number, storeId: unknown, key: string, rule: Rule): boolean {
+  const found = target(userId, storeId)
+  if (typeof found === 'string') return false
+  found.save({ ...found.record, [key]: rule })
+  return true
 }
 
 /** The one-click rule that applies to an order of this store: the store's own, else the account's. */
