@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { oneClickOn, panelModeText, refusalText, ruleBody, ruleCall, savedRule, toggled, validPlatforms, withMode } from './deliveryRules'
+import { oneClickOn, type DeliveryRule, panelModeText, refusalText, ruleBody, ruleCall, savedRule, toggled, validPlatforms, withMode } from './deliveryRules'
 
 describe('which call saves a rule type', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('rule bodies', () => {
     expect(rule.platforms).toEqual(['dadaPlatform'])
   })
 
-  it.each([
+  it.each<[DeliveryRule, string[], DeliveryRule]>([
     [{ enable: 0, platforms: '', mode: '' }, ['shansong'], { enable: 1, platforms: ['shansong'], mode: 'together', minutes: 1 }],
     [{ enable: 0, platforms: ['fengniao'], mode: 'lowest_one', minutes: 0 }, ['shansong'], { enable: 1, platforms: ['fengniao'], mode: 'lowest_one', minutes: 1 }],
     [{ enable: 0, platforms: ['fengniao'], mode: 'price_sort_asc', minutes: '12' }, [], { enable: 1, platforms: ['fengniao'], mode: 'price_sort_asc', minutes: 12 }],
