@@ -63,6 +63,12 @@ function aggregatedAt(userId: number, storeId: number): SeedAggregated[] {
   return list
 }
 
+/** A merchant who has just registered: every own account unbound, no application on file. */
+export function startFreshCapacity(userId: number): void {
+  const own = demoOwnAccounts().map((a) => ({ ...a, account: '', byStore: new Map<number, string>(), status: 1, store_related: '' as const }))
+  capacities.set(userId, { own, aggregated: new Map(), aggregatedSettings: demoAggregatedSettings(), applications: new Map() })
+}
+
 const ownOf = (userId: number, platform: unknown) => capacityOf(userId).own.find((a) => a.platform === platform)
 
 const boundAt = (a: SeedOwnAccount, storeId: number) => (a.scope === 'account' ? a.account !== '' : a.byStore.has(storeId))

@@ -25,6 +25,7 @@ import { registerCourierAccountRoutes } from './courierAccounts'
 import { registerPostbackRoutes } from './postback'
 import { registerPointsRoutes } from './points'
 import { registerServiceRoutes } from './service'
+import { registerSignUpRoutes } from './signUp'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -57,4 +58,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerPostbackRoutes(router)
   registerPointsRoutes(router)
   registerServiceRoutes(router)
+  registerSignUpRoutes(router)
 }

@@ -1,11 +1,11 @@
 // Accounts, sign-in, SMS codes, the token refresh and the user record.
-import { randomBytes } from 'node:crypto'
 import { isMobile } from '../../src/domain/phone'
 import { bannedUsers, expectedSmsSign, issueToken, revokeToken, sendSmsCode, takeSmsCode } from '../auth'
 import { BANNED, requireUser, SIGN_IN_LOST } from '../guard'
 import { fail, ok, type Ctx, type Handler, type Router } from '../http'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
+import { isInviteCode } from '../seed/inviteCodes'
 import { recordDevice } from './profile'
 
 export interface Merchant {
@@ -88,18 +88,28 @@ const phoneLogin = withFields(['phone', 'sms_code', ...DEVICE], ({ phone, sms_co
 
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/
 
+/** What other areas start for a merchant who has just registered. */
+export const registeredHooks: Array<(merchant: Merchant) => void> = []
+
+/** A new merchant without a store; the invite code is the one the merchant came with. */
+export function addMerchant(fields: Pick<Merchant, 'phone' | 'password' | 'nickname' | 'invite_code'>): Merchant {
+  const id = Math.max(DEMO_MERCHANT_ID, ...merchants.keys()) + 1
+  const merchant = { id, balance: 0, coupon_amount: 0, total_points: 0, frozen_points: 0, ...fields }
+  merchants.set(id, merchant)
+  for (const hook of registeredHooks) hook(merchant)
+  return merchant
+}
+
 const register = withFields(
   ['nickname', 'phone', 'sms_code', 'password', 'invite_code', ...DEVICE],
-  ({ nickname, phone, sms_code, password }) => {
+  ({ nickname, phone, sms_code, password, invite_code, ...device }) => {
     if (!nickname) return fail('请输入昵称')
     if (!isMobile(phone)) return fail('请输入正确的手机号')
     if (byPhone(phone)) return fail('该手机号已注册')
     if (!PASSWORD_RULE.test(password)) return fail('密码需为8~16位大小写字母、数字的组合')
+    if (invite_code && !isInviteCode(invite_code)) return fail('邀请码不存在，请核对后重试')
     if (!takeSmsCode(phone, sms_code)) return fail('验证码错误或已失效')
-    const id = Math.max(DEMO_MERCHANT_ID, ...merchants.keys()) + 1
-    const invite_code = randomBytes(3).toString('hex').toUpperCase()
-    merchants.set(id, { id, phone, password, nickname, balance: 0, coupon_amount: 0, total_points: 0, frozen_points: 0, invite_code })
-    return signedIn(merchants.get(id)!, '注册成功')
+    return signedIn(addMerchant({ phone, password, nickname, invite_code }), '注册成功', device)
   },
 )
 

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { expectedSmsSign, lastSmsCode } from '../auth'
+
+let standIn: StandIn
+let token = ''
+
+interface Reply<T = unknown> {
+  status: string
+  message: string
+  data: T
+}
+
+async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
+  const res = await fetch(new URL(path, standIn.url), {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  })
+  return (await res.json()) as Reply<T>
+}
+
+async function codeFor(phone: string): Promise<string> {
+  const timestamp = String(Date.now())
+  await call('POST', '/api/v1/smscode', { phone, timestamp: Number(timestamp), sign: expectedSmsSign(phone, timestamp) })
+  return lastSmsCode(phone)!
+}
+
+const PHONE = '13712345678'
+const device = { model: 'Xiaomi 13', device_code: 'd-1', version: '2.3.1' }
+const registration = async (change: Record<string, unknown> = {}) => ({
+  nickname: '花间集',
+  phone: PHONE,
+  sms_code: await codeFor(PHONE),
+  password: 'abc12345',
+  invite_code: '',
+  ...device,
+  ...change,
+})
+
+const firstStore = {
+  title: '花间集鲜花（湖滨店）',
+  username: '林晓',
+  phone: '13700137000',
+  category_id: 4,
+  city: '杭州市上城区延安路98号',
+  address: '杭州市上城区延安路98号',
+  address_detail: '湖滨银泰C区1楼',
+  latitude: '30.2588',
+  longitude: '120.1649',
+  invite_code: '66668888',
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, mode: 'test' })
+})
+afterAll(() => standIn.close())
+beforeEach(async () => {
+  token = ''
+  await call('POST', '/__test/reset')
+})
+
+describe('registration', () => {
+  it.each([
+    [{ invite_code: '99999999' }, '邀请码不存在，请核对后重试'],
+    [{ phone: '13800138000' }, '该手机号已注册'],
+    [{ password: '' }, '密码需为8~16位大小写字母、数字的组合'],
+    [{ sms_code: '000000x' }, '验证码错误或已失效'],
+  ])('refuses %o', async (change, message) => {
+    const reply = await call('POST', '/api/v3_0/register', await registration(change))
+    expect([reply.status, reply.message]).toEqual(['fail', message])
+  })
+
+  it('signs the new merchant in with the invite code on the record, no store and no courier bound', async () => {
+    const reply = await call<{ access_token: string }>('POST', '/api/v3_0/register', await registration({ invite_code: '20261228' }))
+    expect([reply.status, reply.message]).toEqual(['success', '注册成功'])
+    token = reply.data.access_token
+    expect((await call('POST', '/api/v2_0/me')).data).toMatchObject({ phone: PHONE, nickname: '花间集', invite_code: '20261228' })
+    expect((await call<{ total: number }>('GET', '/api/v2_0/store?page=1&limit=30')).data.total).toBe(0)
+    const options = await call<{ platform_channels: Array<{ is_valid: boolean }> }>('GET', '/api/v3_0/delivery_settings/platform_options')
+    expect(options.data.platform_channels.length).toBeGreaterThan(5)
+    expect(options.data.platform_channels.every((p) => p.is_valid === false)).toBe(true)
+    expect((await call<{ list: unknown[] }>('GET', '/api/v3_0/outside?source=tq_sywm')).data.list).toEqual([])
+  })
+})
+
+describe('first store', () => {
+  beforeEach(async () => {
+    token = (await call<{ access_token: string }>('POST', '/api/v3_0/register', await registration())).data.access_token
+  })
+
+  it('creates the store at the picked place and lists it as the merchant\'s one store', async () => {
+    const reply = await call<{ id: number }>('POST', '/api/v3_0/store/register', firstStore)
+    expect([reply.status, reply.message]).toEqual(['success', '门店创建成功'])
+    const list = await call<{ list: Array<Record<string, unknown>>; total: number }>('GET', '/api/v2_0/store?page=1&limit=30')
+    expect(list.data.total).toBe(1)
+    expect(list.data.list[0]).toMatchObject({
+      id: reply.data.id,
+      title: '花间集鲜花（湖滨店）',
+      city: '杭州市',
+      address: '杭州市上城区延安路98号',
+      full_address: '杭州市上城区延安路98号湖滨银泰C区1楼',
+      category: { id: 4, name: '鲜花绿植' },
+    })
+  })
+
+  it.each([
+    [{ title: '' }, '门店名称不能为空'],
+    [{ category_id: '' }, '请选择经营类型'],
+    [{ latitude: '', longitude: '' }, '请选择门店地址'],
+  ])('refuses %o', async (change, message) => {
+    const reply = await call('POST', '/api/v3_0/store/register', { ...firstStore, ...change })
+    expect([reply.status, reply.message]).toEqual(['fail', message])
+  })
+})
