@@ -70,9 +70,9 @@ const defaultDelivery = (): SettingsRecord => ({
   goods_detail_enable: 1,
   one_click_order: { enable: 1, platforms: ['dadaPlatform', 'shansong'], mode: 'together', minutes: 1 },
   manual_order: { platforms: ['dadaPlatform', 'shunfengPlatform', 'shansong', 'fengniao'], mode: 'together', minutes: '' },
-  auto_order: { enable: 0, platforms: [], mode: '', minutes: '', immediate_minute: 1, appointment_minute: 45 },
-  auto_tip: { enable: 0, minute: '', price: '' },
-  guaranteed_delivery: { enable: 0, platforms: [], minute: 10 },
+  auto_order: { enable: 0, platforms: ['dadaPlatform', 'shansong'], mode: 'price_sort_asc', minutes: 3, immediate_minute: 1, appointment_minute: 45 },
+  auto_tip: { enable: 0, minute: 10, price: '2' },
+  guaranteed_delivery: { enable: 0, platforms: ['shunfengPlatform'], minute: 10 },
   delivery_transfer: { enable: 0, platforms: [] },
   order_default_remark: { enable: 1, remark: '请尽快送达，谢谢' },
 })
