@@ -58,5 +58,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerPostbackRoutes(router)
   registerPointsRoutes(router)
   registerServiceRoutes(router)
-  registerSignUpRoutes(router)
+  registerSignUpRoutes(router, _options.mode)
 }

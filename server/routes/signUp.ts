@@ -5,7 +5,7 @@ import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
 import { startFreshCapacity } from './courier'
 import { newStoreId, storeFields, storesOf, type StoreRow } from './store'
-import { addMerchant, merchants, registeredHooks } from './user'
+import { addMerchant, merchants, registeredHooks, smsObservers } from './user'
 
 registeredHooks.push((merchant) => startFreshCapacity(merchant.id))
 
@@ -46,6 +46,8 @@ const perfectStore = requireUser((ctx, userId) => {
   return ok({ id: store.id }, '门店创建成功')
 })
 
-export function registerSignUpRoutes(router: Router): void {
+export function registerSignUpRoutes(router: Router, mode: 'test' | 'demo'): void {
   router.post('/api/v3_0/store/register', perfectStore)
+  // The demo has no phone to text: its console stands in for the SMS, so a visitor can register.
+  if (mode === 'demo' && smsObservers.length === 0) smsObservers.push((phone, code) => console.log(`短信验证码 ${phone}: ${code}`))
 }

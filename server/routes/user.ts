@@ -88,6 +88,9 @@ const phoneLogin = withFields(['phone', 'sms_code', ...DEVICE], ({ phone, sms_co
 
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/
 
+/** Who else learns of a texted code: the demo prints it, having no phone to text. */
+export const smsObservers: Array<(phone: string, code: string) => void> = []
+
 /** What other areas start for a merchant who has just registered. */
 export const registeredHooks: Array<(merchant: Merchant) => void> = []
 
@@ -116,7 +119,8 @@ const register = withFields(
 const smscode = withFields(['phone', 'timestamp', 'sign'], ({ phone, timestamp, sign }) => {
   if (sign !== expectedSmsSign(phone, timestamp)) return fail('签名错误')
   if (!isMobile(phone)) return fail('手机号格式错误')
-  sendSmsCode(phone)
+  const code = sendSmsCode(phone)
+  for (const observe of smsObservers) observe(phone, code)
   return ok([], '发送成功')
 })
 
