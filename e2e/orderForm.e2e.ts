@@ -548,7 +548,8 @@ describe('the errand page', () => {
     await errand.getByRole('button', { name: '保存订单' }).click()
     await errand.getByRole('button', { name: '立即发单' }).click()
     await shot(phone, 'errand')
-    expect((await control.requests()).filter((r) => r.method !== 'GET')).toEqual([])
+    // The home screen's update check may come in an idle moment meanwhile; the errand page itself sends nothing.
+    expect((await control.requests()).filter((r) => r.method !== 'GET' && r.path !== '/app/version')).toEqual([])
     expect(await errand.locator('.errand__address').allTextContents()).toEqual(['选择取件地址', '选择收件地址'])
   })
 })
