@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
+import { openScreen as open, requests, screenOf, shot } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -17,24 +18,10 @@ async function signedIn(): Promise<Phone> {
   return p
 }
 
-async function open(p: Phone, url: string): Promise<Locator> {
-  await p.page.evaluate((u) => window.__tolvane!.open!(u), url)
-  const route = url.split('?')[0]
-  await waitForRoute(p, route)
-  return p.page.locator(`.page--active[data-route="${route}"]`)
-}
-
-const screenOf = (p: Phone, route: string) => p.page.locator(`.page--active[data-route="${route}"]`)
-const requests = async (method: string, path: string) => (await control.requests(path)).filter((r) => r.method === method && r.path === path)
 const toasts = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
 
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate((box) => box.scrollTo({ top: box.scrollHeight }))
-}
-
-async function shot(p: Phone, name: string): Promise<void> {
-  await p.page.waitForTimeout(400)
-  await p.screenshot(name)
 }
 
 describe('address book', () => {

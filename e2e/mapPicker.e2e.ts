@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { control, freshStandInEachTest, openSignedIn, swipe, waitForRoute, type Phone } from './harness'
+import { freshStandInEachTest, openSignedIn, swipe, waitForRoute, type Phone } from './harness'
+import { openScreen as open, requests, screenOf, shot } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -16,21 +17,7 @@ async function signedIn(answers: Record<string, unknown> = {}): Promise<Phone> {
   return p
 }
 
-async function open(p: Phone, url: string): Promise<Locator> {
-  await p.page.evaluate((u) => window.__tolvane!.open!(u), url)
-  const route = url.split('?')[0]
-  await waitForRoute(p, route)
-  return p.page.locator(`.page--active[data-route="${route}"]`)
-}
-
-const screenOf = (p: Phone, route: string) => p.page.locator(`.page--active[data-route="${route}"]`)
 const texts = (list: Locator) => list.allTextContents()
-const requests = async (method: string, path: string) => (await control.requests(path)).filter((r) => r.method === method && r.path === path)
-
-async function shot(p: Phone, name: string): Promise<void> {
-  await p.page.waitForTimeout(400)
-  await p.screenshot(name)
-}
 
 describe('map picker from the store edit', () => {
   it('drags, searches, picks a place and saves it with the store', async () => {
