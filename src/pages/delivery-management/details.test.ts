@@ -1,5 +1,4 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/api/request'
@@ -7,6 +6,7 @@ import CustomNavbar from '@/components/CustomNavbar.vue'
 import PageStackOutlet from '@/platform/navigation/PageStackOutlet.vue'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, navigationSettled, reLaunch, resetStack, setPageResolver } from '@/platform/navigation/pageStack'
+import { held, queuedBackend } from '@/testing/queuedBackend'
 import TempBind from './components/TempBind.vue'
 import Details from './details.vue'
 
@@ -14,22 +14,7 @@ const Elsewhere = defineComponent({ render: () => h('div', 'elsewhere') })
 
 const ok = (data: unknown) => ({ status: 'success', code: 200, message: '', data })
 
-/** Replies by path, in turn; 'drop' plays a call that gets no answer, a held reply waits for its release. */
-let replies: Record<string, unknown[]> = {}
-const sent: Array<{ method: string; path: string; params: unknown; body: unknown }> = []
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const path = config.url ?? ''
-  sent.push({ method: config.method!.toUpperCase(), path, params: config.params, body: config.data ? JSON.parse(String(config.data)) : undefined })
-  const reply = await (replies[path]?.shift() ?? ok([]))
-  if (reply === 'drop') throw Object.assign(new Error('timeout'), { code: 'ECONNABORTED', isAxiosError: true, config })
-  return { data: reply, status: 200, statusText: 'OK', headers: {}, config }
-}
-
-function held(value: unknown) {
-  let release!: () => void
-  const promise = new Promise((resolve) => (release = () => resolve(value)))
-  return { promise, release }
-}
+const { replies, sent, adapter, reset } = queuedBackend()
 
 let outlet: VueWrapper | undefined
 
@@ -56,8 +41,7 @@ beforeEach(() => {
   resetStack()
   setPageResolver(async (route) => (route.path === '/pages/delivery-management/details' ? Details : Elsewhere))
   http.defaults.adapter = adapter
-  replies = {}
-  sent.length = 0
+  reset()
   window.__tolvane = { platform: 'web', calls: [], answers: {}, device: {} }
 })
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/api/request'
 import PageStackOutlet from '@/platform/navigation/PageStackOutlet.vue'
 import { fire, navigationSettled, reLaunch, resetStack, setPageResolver, stack } from '@/platform/navigation/pageStack'
+import { held, queuedBackend } from '@/testing/queuedBackend'
 import { setStorageSync } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
 import PrinterHome from './index.vue'
@@ -16,20 +16,7 @@ const TIMES = { is_auto_print: 1, is_auto_print_label: 0, is_pre_print_delay: 1,
 const listOf = (sns: string[], times: Record<string, number> = TIMES) =>
   ok({ user_print_times: times, printerLists: sns.map((sn, at) => ({ id: at + 1, brand: 'feie', brand_text: '飞鹅云', printer_sn: sn })), printer_templates: [], stores: [] })
 
-let replies: Record<string, unknown[]> = {}
-const sent: Array<{ method: string; path: string; params: unknown; body: unknown }> = []
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const path = config.url ?? ''
-  sent.push({ method: String(config.method).toUpperCase(), path, params: config.params, body: config.data ? JSON.parse(String(config.data)) : undefined })
-  const next = await (replies[path]?.shift() ?? ok([]))
-  return { data: next, status: 200, statusText: 'OK', headers: {}, config }
-}
-
-function held<T>(value: T) {
-  let release!: () => void
-  const promise = new Promise<T>((resolve) => (release = () => resolve(value)))
-  return { promise, release }
-}
+const { replies, sent, adapter, reset } = queuedBackend()
 
 let outlet: ReturnType<typeof mount> | undefined
 
@@ -56,8 +43,7 @@ beforeEach(() => {
   resetStack()
   setPageResolver(async () => PrinterHome)
   http.defaults.adapter = adapter
-  replies = {}
-  sent.length = 0
+  reset()
   localStorage.clear()
 })
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -7,20 +6,13 @@ import { http } from '@/api/request'
 import { buildUrl } from '@/platform/navigation/url'
 import PageStackOutlet from '@/platform/navigation/PageStackOutlet.vue'
 import { navigateBack, navigateTo, navigationSettled, reLaunch, resetStack, setPageResolver, stack } from '@/platform/navigation/pageStack'
+import { queuedBackend } from '@/testing/queuedBackend'
 import { useAppStore } from '@/store/app'
 import PrinterEdit from './printerEdit.vue'
 
-const ok = (data: unknown = []) => ({ status: 'success', code: 200, message: '', data })
 const Plain = defineComponent({ render: () => h('div') })
 
-let replies: Record<string, unknown[]> = {}
-const sent: Array<{ method: string; path: string; body: unknown }> = []
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const path = config.url ?? ''
-  sent.push({ method: String(config.method).toUpperCase(), path, body: config.data ? JSON.parse(String(config.data)) : undefined })
-  const next = await (replies[path]?.shift() ?? ok())
-  return { data: next, status: 200, statusText: 'OK', headers: {}, config }
-}
+const { sent, adapter, reset } = queuedBackend()
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const routes = () => stack.map((e) => e.route.path.split('/').pop())
@@ -50,8 +42,7 @@ beforeEach(() => {
   resetStack()
   setPageResolver(async (route) => (route.path.endsWith('/printerEdit') ? PrinterEdit : Plain))
   http.defaults.adapter = adapter
-  replies = {}
-  sent.length = 0
+  reset()
   localStorage.clear()
 })
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/api/request'
 import DropDown from '@/components/DropDown.vue'
 import PageStackOutlet from '@/platform/navigation/PageStackOutlet.vue'
 import { navigationSettled, reLaunch, resetStack, setPageResolver } from '@/platform/navigation/pageStack'
+import { held, queuedBackend } from '@/testing/queuedBackend'
 import StyleEditor from './printerTemponent.vue'
 
 const ok = (data: unknown = []) => ({ status: 'success', code: 200, message: '', data })
@@ -19,20 +19,7 @@ const STYLE = [
 const DEFAULT = [{ name: '订单联票', is_show: 1, font_size: 3, data: [{ name: '#1 默认' }] }]
 const PRINTERS = ok({ printerLists: [{ id: 11, brand_text: '飞鹅云' }, { id: 12, brand_text: '大趋智能' }] })
 
-let replies: Record<string, unknown[]> = {}
-const sent: Array<{ method: string; path: string; params: unknown; body: unknown }> = []
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const path = config.url ?? ''
-  sent.push({ method: String(config.method).toUpperCase(), path, params: config.params, body: config.data ? JSON.parse(String(config.data)) : undefined })
-  const next = await (replies[`${String(config.method).toUpperCase()} ${path}`]?.shift() ?? ok())
-  return { data: next, status: 200, statusText: 'OK', headers: {}, config }
-}
-
-function held<T>(value: T) {
-  let release!: () => void
-  const promise = new Promise<T>((resolve) => (release = () => resolve(value)))
-  return { promise, release }
-}
+const { replies, sent, adapter, reset } = queuedBackend((({ method, path }) => `${method} ${path}`))
 
 let outlet: ReturnType<typeof mount> | undefined
 
@@ -65,12 +52,11 @@ beforeEach(() => {
   resetStack()
   setPageResolver(async () => StyleEditor)
   http.defaults.adapter = adapter
-  replies = {
+  reset({
     'GET /api/v2_0/printer/custom/style': [ok(STYLE)],
     'POST /api/v2_0/printer/custom/styleDefault': [ok(DEFAULT)],
     'GET /api/v2_0/printers': [PRINTERS],
-  }
-  sent.length = 0
+  })
 })
 afterEach(() => {
   outlet?.unmount()
