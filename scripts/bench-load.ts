@@ -1,12 +1,15 @@
 // First-load budget: compressed JavaScript fetched until the order tab is
 // filled, and the mobile performance score of the built app, both for a new
 // installation's start screen and for a signed-in start straight to the order
-// tab with its first cards. Not part of `npm test`.
+// tab with its first cards. Each audit runs BENCH_RUNS times (3 unless told)
+// and reports its median run, as one audit on a busy machine says little.
+// Not part of `npm test`.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import lighthouse from 'lighthouse'
+import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import { launch } from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { startStandIn } from '../server/app'
@@ -15,6 +18,7 @@ import { DEMO_MERCHANT_ID } from '../server/routes/user'
 import { useDemoEnv } from './demoEnv'
 
 const PORT = Number(process.env.BENCH_PORT ?? 18890)
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const origin = `http://127.0.0.1:${PORT}/`
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
@@ -50,10 +54,17 @@ interface Audit {
   metrics: string
   tbt: number
   longTasks: string
+  /** Every run's score and blocking time, the median one's among them. */
+  spread: string
 }
 
-/** The mobile audit of the app's start; a signed-in profile keeps its storage for it. */
-async function audit(signedIn: boolean): Promise<Audit> {
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+
+const scoreOf = (lhr: Result) => Math.round((lhr.categories.performance.score ?? 0) * 100)
+const tbtOf = (lhr: Result) => Math.round(Number(lhr.audits['total-blocking-time']?.numericValue ?? 0))
+
+/** One mobile audit of the app's start; a signed-in profile keeps its storage for it. */
+async function auditOnce(signedIn: boolean): Promise<Result> {
   const profile = mkdtempSync(join(tmpdir(), 'tolvane-profile-'))
   const chrome = await launch({ chromePath, chromeFlags, userDataDir: profile })
   try {
@@ -77,24 +88,32 @@ async function audit(signedIn: boolean): Promise<Audit> {
       logLevel: 'error',
       disableStorageReset: signedIn,
     })
-    const lhr = result?.lhr
-    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
-      .map((id) => `${id} ${lhr?.audits[id]?.displayValue ?? '?'}`)
-      .join(', ')
-    const items = ((lhr?.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number }> } | undefined)?.items ?? [])
-      .slice()
-      .sort((a, b) => b.duration - a.duration)
-      .slice(0, 6)
-    const longTasks = items.map((t) => `${Math.round(t.duration)} ms ${t.url.replace(origin, '')}`).join('; ') || 'none'
-    return {
-      score: Math.round((lhr?.categories.performance.score ?? 0) * 100),
-      metrics,
-      tbt: Math.round(Number(lhr?.audits['total-blocking-time']?.numericValue ?? 0)),
-      longTasks,
-    }
+    if (!result) throw new Error('the audit gave no result')
+    return result.lhr
   } finally {
     await chrome.kill()
     rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+async function audit(signedIn: boolean): Promise<Audit> {
+  const runs: Result[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await auditOnce(signedIn))
+  const lhr = computeMedianRun(runs)
+  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+    .map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '?'}`)
+    .join(', ')
+  const items = ((lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number }> } | undefined)?.items ?? [])
+    .slice()
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 6)
+  const longTasks = items.map((t) => `${Math.round(t.duration)} ms ${t.url.replace(origin, '')}`).join('; ') || 'none'
+  return {
+    score: scoreOf(lhr),
+    metrics,
+    tbt: tbtOf(lhr),
+    longTasks,
+    spread: runs.map((run) => `${scoreOf(run)}/${tbtOf(run)} ms`).join(', '),
   }
 }
 
@@ -109,8 +128,10 @@ try {
   console.log(`compressed JavaScript up to a filled order tab: ${(js / 1024).toFixed(1)} KB (budget 160 KB)`)
   console.log(`mobile performance score of the start screen: ${start.score} (budget 95): ${start.metrics}`)
   console.log(`  long tasks: ${start.longTasks}`)
+  console.log(`  runs (score/blocking time): ${start.spread}`)
   console.log(`mobile performance score of the signed-in start: ${signedIn.score} (budget 95), total blocking time ${signedIn.tbt} ms (budget 200 ms): ${signedIn.metrics}`)
   console.log(`  long tasks: ${signedIn.longTasks}`)
+  console.log(`  runs (score/blocking time): ${signedIn.spread}`)
 } finally {
   await standIn.close()
   rmSync(dist, { recursive: true, force: true })

@@ -34,7 +34,8 @@ watchBackButton()
 watchAppState()
 const hook = testHook()
 if (hook) hook.open = (url) => navigateTo(url)
-void reLaunch(ENTRY_PATH)
+// The entry screen starts in a task of its own, not in the one evaluating the app's script.
+setTimeout(() => void reLaunch(ENTRY_PATH), 0)
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -30,9 +30,12 @@ function webDeviceId(): string {
 /** The top safe-area inset, which is the status bar on a phone web view. */
 function measuredStatusBar(): number {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden;--inset:env(safe-area-inset-top, 0px)'
   document.body.appendChild(probe)
-  const height = probe.getBoundingClientRect().height
+  // Read as a style where the web view resolves it there: a box would lay out
+  // the whole page, and this is asked while screens are being built.
+  const styled = parseFloat(getComputedStyle(probe).getPropertyValue('--inset'))
+  const height = Number.isFinite(styled) ? styled : probe.getBoundingClientRect().height
   probe.remove()
   return Math.round(height)
 }
@@ -66,7 +69,9 @@ export async function getSystemInfo(): Promise<SystemInfo> {
 }
 
 export async function getStatusBarHeight(): Promise<number> {
-  return (await getSystemInfo()).statusBarHeight
+  // Only the inset: reading the window's size as well would lay the page out.
+  const hooked = isNative() ? undefined : (testHook()?.device as Partial<SystemInfo> | undefined)?.statusBarHeight
+  return hooked ?? measuredStatusBar()
 }
 
 export async function getAppVersion(): Promise<string> {
