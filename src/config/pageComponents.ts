@@ -16,5 +16,8 @@ export async function loadPage(route: RouteRecord): Promise<Component> {
   if (bundled) return bundled.default
   const loader = screens[key]
   if (!loader) return (await import('@/components/EmptyScreen.vue')).default
+  // Fetching a screen starts its many preloads: in a task of its own, not in
+  // the one of the tap or the screen that asked for it.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   return (await loader()).default
 }

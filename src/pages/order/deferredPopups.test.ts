@@ -34,3 +34,27 @@ describe('popups placed after the first cards', () => {
     expect(other.ready.value).toBe(true)
   })
 })
+
+describe('placing the popups once due', () => {
+  it('places one more per idle moment, and all at once when one is asked for', async () => {
+    vi.useFakeTimers()
+    // A module of its own, so that its idle moments are the fake timers' ones.
+    vi.resetModules()
+    const { useDeferredPopups: fresh } = await import('./deferredPopups')
+    const vue = await import('vue')
+    const later = fresh(3)
+    later.arm()
+    vi.advanceTimersByTime(1500)
+    await vue.nextTick()
+    const seen = [later.placed.value]
+    for (let moment = 0; moment < 4; moment++) {
+      vi.advanceTimersToNextTimer()
+      seen.push(later.placed.value)
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 3])
+
+    const asked = fresh(3)
+    asked.deferred(vue.ref<Opens | null>(null)).value?.open(1)
+    expect(asked.placed.value).toBe(3)
+  })
+})
