@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
 
 // The three packages of screens each load as one chunk. Their shared
 // dependencies stay where the rest of the app finds them, not in the package.
@@ -13,9 +15,31 @@ const packages = ['printerSet', 'about', 'shippingSettings'].map((root) => ({
   test: new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]user[\\\\/]${root}[\\\\/]`),
 }))
 
+// Vant's icon font comes inline in its stylesheet, most of the CSS the first
+// paint waits for; as a file of its own it loads only once an icon is drawn.
+// Kept inline should Vant's font ever differ from the copy beside the app.
+function iconFontAsFile(): Plugin {
+  const copy = fileURLToPath(new URL('./src/static/vant-icon.woff2', import.meta.url))
+  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)/
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const found = inline.exec(code)
+      if (!found) return
+      if (!Buffer.from(found[1], 'base64').equals(readFileSync(copy))) {
+        this.warn('the icon font differs from src/static/vant-icon.woff2: left inline')
+        return
+      }
+      return code.replace(found[0], 'url("@/static/vant-icon.woff2")')
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
