@@ -53,6 +53,18 @@ async function reveal(p: Phone, tab: number, id: number): Promise<Locator> {
   return found
 }
 
+/** Taps a button of a card, finding the card again should the list redraw it away meanwhile. */
+async function tapOnCard(p: Phone, tab: number, id: number, text: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await (await reveal(p, tab, id)).getByText(text).click({ timeout: 3000 })
+      return
+    } catch (error) {
+      if (attempt === 3) throw error
+    }
+  }
+}
+
 /** The order numbers of a tab's cards, read while scrolling it from top to bottom. */
 async function allOrderNumbers(p: Phone, tab: number): Promise<string[]> {
   const scroller = page(p, tab).locator('.tab-page')
@@ -254,7 +266,7 @@ describe('order tab', () => {
     await phone.page.waitForLoadState('networkidle')
 
     await control.clearRequests()
-    await (await reveal(phone, 0, 6)).getByText('同意退款').click()
+    await tapOnCard(phone, 0, 6, '同意退款')
     await expect.poll(async () => (await control.requests('/api/v3_0/refund/takeway')).map((r) => r.body)).toEqual([
       { takeway_id: 6, refund_status: 2 },
     ])
