@@ -21,6 +21,8 @@ const page = (pages: number, ratios: object = { today_postback_ratio: '92.31%', 
   })
 
 let outside: unknown = ok(STORES)
+/** A page's reply waits for this while it is set. */
+let held: Promise<void> | undefined
 let pagesOf: (query: Record<string, unknown>) => number = () => 1
 const asked: Array<Record<string, unknown>> = []
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -28,6 +30,7 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   if (config.url === '/api/v3_0/postbacks/outside') data = outside
   if (config.url === '/api/v2_0/takeway/postbacks') {
     asked.push({ ...config.params })
+    if (held) await held
     data = page(pagesOf(config.params))
   }
   return { data, status: 200, statusText: 'OK', headers: {}, config }
@@ -68,6 +71,7 @@ beforeEach(() => {
   outside = ok(STORES)
   pagesOf = () => 1
   asked.length = 0
+  held = undefined
   window.__tolvane = { platform: 'web', calls: [], answers: {}, device: {} }
 })
 afterEach(() => {
@@ -105,6 +109,21 @@ describe('self-delivery postback page', () => {
     expect(asked.at(-1)).toEqual({ limit: 10, page: 1, postback_status: '5', store_id: '', source: 'jddj' })
     const choices = screen.w.findAll('.self-return__choice')
     expect(choices.map((c) => c.find('.self-return__choice-name').exists())).toEqual([true, false])
+  })
+
+  it('asks for the next page once however often the end is reached while it is on its way', async () => {
+    pagesOf = () => 3
+    const screen = await open()
+    let release = () => {}
+    held = new Promise((resolve) => (release = resolve))
+    await screen.scrollToEnd()
+    await screen.scrollToEnd()
+    expect(asked.map((q) => q.page)).toEqual([1, 2])
+    release()
+    held = undefined
+    await flushPromises()
+    await screen.scrollToEnd()
+    expect(asked.map((q) => q.page)).toEqual([1, 2, 3])
   })
 
   it('asks for a takeaway store first when there is none, and loads no postbacks', async () => {
