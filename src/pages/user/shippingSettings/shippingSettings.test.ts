@@ -12,6 +12,7 @@ import NoticeSet from '../noticeSet/index.vue'
 import DeliverySelect from './deliverySelect.vue'
 import ModelSelect from './modelSelect.vue'
 import StoreSetup from './storeSetup.vue'
+import TempPsSetup from './components/TempPsSetup.vue'
 
 const ok = (data: unknown = []) => ({ status: 'success', code: 200, message: '', data })
 const failed = (message: string, extra: Record<string, unknown> = {}) => ({ status: 'fail', code: 400, message, data: [], ...extra })
@@ -125,6 +126,44 @@ describe('the store settings page', () => {
     expect(screen.top().find('.ps-setup').exists()).toBe(false)
     expect(screen.top().text()).toContain('门店配送设置加载失败')
     expect(useAppStore().delivery_info).toEqual(ACCOUNT)
+  })
+})
+
+describe('the one-click switch', () => {
+  const OPTIONS = ok({
+    platform_channels: [
+      { platform: 'dadaPlatform', name: '达达快送', logo: '', is_valid: true },
+      { platform: 'shunfengPlatform', name: '顺丰同城', logo: '', is_valid: false },
+    ],
+    platforms: [{ platform: 'fengniao', name: '蜂鸟即配', logo: '', is_valid: true }],
+  })
+
+  it('goes on with the valid couriers of the options when the rule has none, and tells the order tab to reload', async () => {
+    useAppStore().SET_delivery({ key: 'one_click_order', value: { enable: 0, platforms: '', mode: '' } })
+    replies['/api/v2_1/delivery_settings/platform_options'] = [OPTIONS]
+    const panel = (outlet = mount(TempPsSetup))
+    await flushPromises()
+    await panel.get('[data-row="one-click"] .van-switch').trigger('click')
+    await flushPromises()
+    const rule = { enable: 1, platforms: ['dadaPlatform', 'fengniao'], mode: 'together', minutes: 1 }
+    expect(calls('PUT', '/api/v2_1/delivery_settings/one_click_order_rule').map((c) => c.body)).toEqual([rule])
+    expect(useAppStore().delivery_info.one_click_order).toEqual(rule)
+    expect(localStorage.getItem('reload_order_list')).toBe('"true"')
+    expect(panel.find('[data-row="one-click-couriers"]').exists()).toBe(true)
+  })
+
+  it('going off asks first: a cancel sends nothing and frees the switch, a confirm sends the rule with enable 0', async () => {
+    const panel = (outlet = mount(TempPsSetup))
+    await flushPromises()
+    await panel.get('[data-row="one-click"] .van-switch').trigger('click')
+    expect(panel.emitted('open_popup')).toEqual([['确认关闭一键发单吗？关闭后需要手动选择配送运力。']])
+    ;(panel.vm as unknown as { CloseFn(): void }).CloseFn()
+    await panel.get('[data-row="one-click"] .van-switch').trigger('click')
+    expect(panel.emitted('open_popup')).toHaveLength(2)
+    await (panel.vm as unknown as { EndFn(): Promise<void> }).EndFn()
+    await flushPromises()
+    expect(calls('PUT', '/api/v2_1/delivery_settings/one_click_order_rule').map((c) => c.body)).toEqual([{ ...ACCOUNT.one_click_order, enable: 0 }])
+    expect(panel.find('[data-row="one-click-couriers"]').exists()).toBe(false)
   })
 })
 
