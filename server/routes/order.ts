@@ -335,7 +335,9 @@ function stopLiveShop(): void {
 export function arriveOrder(merchantId = DEMO_MERCHANT_ID): SeedOrder {
   const id = Math.max(0, ...orders.keys()) + 1
   const source = FILLER_SOURCES[id % FILLER_SOURCES.length]
-  const o = buildOrder(id, merchantId, { source, created_ago_s: 0, one_click: id % 2 === 0, remark: id % 2 ? '' : '麻烦快一点，谢谢' }, Date.now())
+  const o = buildOrder(id, merchantId, { source, created_ago_s: 0, remark: id % 2 ? '' : '麻烦快一点，谢谢' }, Date.now())
+  // A new order offers one-click dispatch while the rule of its store is on with couriers.
+  o.one_click_order_enable = typeof oneClickPlatforms(merchantId, o.store?.id) !== 'string'
   o.traces = o.traces.slice(-1)
   orders.set(id, o)
   pushFrame(String(merchantId), {
