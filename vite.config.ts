@@ -55,5 +55,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // Unit tests draw maps without reaching any outside tile service.
+    env: { VITE_TILE_URL: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.svg' },
   },
 })

@@ -11,6 +11,7 @@ import { issueToken } from '../server/auth'
 import { namedSeeds } from '../server/control'
 import { resetAll } from '../server/state'
 import { DEMO_MERCHANT_ID } from '../server/routes/user'
+import { useDemoEnv } from './demoEnv'
 
 const PORT = Number(process.env.BENCH_PORT ?? 18891)
 const CARDS = 500
@@ -173,8 +174,7 @@ async function oneRun(): Promise<{ open: number; render: number; push: number; m
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-process.env.VITE_API_URL = origin
-process.env.VITE_SOCKET_URL = `${origin.replace(/^http/, 'ws')}wss`
+useDemoEnv(origin)
 await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
 const standIn = await startStandIn({ port: PORT, mode: 'test', distDir: dist })
 try {

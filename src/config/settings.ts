@@ -23,7 +23,8 @@ export const SMS_SECRET = read('VITE_SMS_SECRET', 'devsecretdevsecretdevsecret00
 export const SERVICE_PHONE = read('VITE_SERVICE_PHONE', '13800000000')
 export const PC_URL = read('VITE_PC_URL', 'http://127.0.0.1:8787/pc')
 export const PRINTER_QR_PREFIX = read('VITE_PRINTER_QR_PREFIX', 'https://printer.example.com/')
-export const TILE_URL = read('VITE_TILE_URL', '')
+/** Map tiles for GCJ-02 positions; the demo and the tests use the stand-in's own. */
+export const TILE_URL = read('VITE_TILE_URL', 'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}')
 /** The app's id on one courier platform's developer tool, quoted in its shop-ID binding. */
 export const SF_DEVELOPER_APPID = read('VITE_SF_DEVELOPER_APPID', '1600000000')
 /** The letter before the system's own daily serial of an order. */
