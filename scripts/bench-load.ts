@@ -36,15 +36,22 @@ async function firstLoadJs(): Promise<number> {
   await context.addInitScript((items) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
   }, signedInStorage())
+  // Summed as the first card appears: what the app fetches in idle moments after it is not part of the first load.
+  // No named functions inside: the script runner would wrap them in a helper the page lacks.
+  await context.addInitScript(() => {
+    const watcher = new MutationObserver(() => {
+      if (!document.querySelector('.order-card')) return
+      watcher.disconnect()
+      ;(window as { firstLoadJs?: number }).firstLoadJs = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
+        .reduce((total, e) => total + (e as PerformanceResourceTiming).encodedBodySize, 0)
+    })
+    watcher.observe(document, { childList: true, subtree: true })
+  })
   const page = await context.newPage()
   await page.goto(origin)
-  await page.locator('.order-card').first().waitFor({ timeout: 15000 })
-  const js = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
-      .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
-  )
+  const js = Number(await (await page.waitForFunction(() => (window as { firstLoadJs?: number }).firstLoadJs, undefined, { timeout: 15000 })).jsonValue())
   await browser.close()
   return js
 }
