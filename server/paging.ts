@@ -20,3 +20,8 @@ export function listPage<T>(rows: readonly T[], query: Record<string, string>) {
   const asked = pageWindow(query)
   return { list: pageRows(rows, asked), total: rows.length, pages: Math.ceil(rows.length / asked.limit) }
 }
+
+/** A list page that also echoes the page and page size it answered. */
+export function echoedPage<T>(rows: readonly T[], query: Record<string, string>) {
+  return { ...listPage(rows, query), ...pageWindow(query) }
+}

@@ -2,9 +2,9 @@
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
+import { echoedPage } from '../paging'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID, merchants } from './user'
-import { pageOf } from './wallet'
 
 interface PointsEntry {
   desc: string
@@ -53,8 +53,8 @@ namedSeeds.set('points.redeemDays', ({ days }) => {
   return { days: redeemDays }
 })
 
-const pointsLog = requireUser(({ query }, userId) => ok(pageOf(earned.get(userId) ?? [], query)))
-const redemptionLog = requireUser(({ query }, userId) => ok(pageOf(redemptions.get(userId) ?? [], query)))
+const pointsLog = requireUser(({ query }, userId) => ok(echoedPage(earned.get(userId) ?? [], query)))
+const redemptionLog = requireUser(({ query }, userId) => ok(echoedPage(redemptions.get(userId) ?? [], query)))
 const days = requireUser(() => ok(redeemDays))
 
 const redeem = requireUser(({ body }, userId) => {
@@ -102,7 +102,7 @@ function couponsOf(userId: number, status: number): Coupon[] {
 const coupons = requireUser(({ query }, userId) => {
   const status = Number(query.status)
   if (![1, 2, 3].includes(status)) return fail('优惠券状态错误')
-  return ok(pageOf(couponsOf(userId, status), query))
+  return ok(echoedPage(couponsOf(userId, status), query))
 })
 
 export function registerPointsRoutes(router: Router): void {

@@ -3,10 +3,10 @@
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { courierFail, courierOk, fail, ok, type Ctx, type Router } from '../http'
+import { echoedPage } from '../paging'
 import { onReset } from '../state'
 import { storesOf } from './store'
 import { DEMO_MERCHANT_ID } from './user'
-import { pageOf } from './wallet'
 
 function logo(letter: string, colour: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><circle cx="20" cy="20" r="20" fill="${colour}"/><text x="20" y="26" font-size="17" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${letter}</text></svg>`
@@ -140,7 +140,7 @@ const articles = CATEGORIES.flatMap((c) =>
 
 const articleList = requireUser(({ query }) => {
   const rows = articles.filter((a) => String(a.category_id) === query.category_id)
-  const page = pageOf(rows, query)
+  const page = echoedPage(rows, query)
   return ok({ list: page.list.map(({ id, title }) => ({ id, title })), pages: page.pages, total: page.total })
 })
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
+import { echoedPage } from '../paging'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID, merchants } from './user'
 
@@ -95,14 +96,6 @@ onReset(() => {
   ])
 })
 
-/** One page of `rows`, 30 or the asked `limit` a page. */
-export function pageOf<T>(rows: T[], query: Record<string, string>) {
-  const limit = Math.max(1, Math.min(100, Number(query.limit) || 30))
-  const page = Math.max(1, Number(query.page) || 1)
-  const pages = Math.ceil(rows.length / limit)
-  return { list: rows.slice((page - 1) * limit, page * limit), total: rows.length, pages, page, limit }
-}
-
 /** Yuan as a positive decimal of at most two places, in fen; undefined for anything else. */
 function fenOf(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
@@ -167,10 +160,10 @@ const billPage = requireUser(({ query }, userId) => {
     const date = b.created_at.slice(0, 10)
     return date >= start_time && date <= end_time
   })
-  return ok(pageOf(rows, query))
+  return ok(echoedPage(rows, query))
 })
 
-const rechargePage = requireUser(({ query }, userId) => ok(pageOf(rechargeLog.get(userId) ?? [], query)))
+const rechargePage = requireUser(({ query }, userId) => ok(echoedPage(rechargeLog.get(userId) ?? [], query)))
 
 /** The payment platform reports a wallet recharge paid: { prepayid }. */
 namedSeeds.set('wallet.wechatPaid', ({ prepayid }) => {
