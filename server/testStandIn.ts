@@ -43,6 +43,12 @@ export function signedInStandIn() {
     call,
     send,
     url: () => standIn.url,
+    /** The Authorization header the calls carry, for a request sent by hand. */
+    token: () => token,
+    /** Calls from here on carry this token ('' for none). */
+    signInWith: (next: string) => {
+      token = next
+    },
     signOut: () => {
       token = ''
     },

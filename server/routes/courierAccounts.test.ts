@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn } from '../testStandIn'
 import { DEMO_COURIER_PASSWORD } from './courierAccounts'
-import { DEMO_MERCHANT_ID } from './user'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
 interface Reply<T = unknown> {
   status?: string
@@ -16,29 +13,13 @@ interface Reply<T = unknown> {
   data: T
 }
 
-async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply<T>
-}
+const call = <T = unknown>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 const seed = <T>(name: string, options: Record<string, unknown>) => call<T>('POST', '/__test/seed', { name, options }).then((r) => r.data)
 const code = async (platform: string, to: string) => (await seed<{ code: string }>('courierAccounts.code', { platform, to })).code
 const bound = async () =>
   (await call<{ platform_channels: Array<{ platform: string; is_valid: boolean }> }>('GET', '/api/v3_0/delivery_settings/platform_options')).data.platform_channels
     .filter((p) => p.is_valid)
     .map((p) => p.platform)
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
-})
 
 const DADA = {
   station_name: '好味小厨（滨江店）',
@@ -111,7 +92,7 @@ describe('courier account applications', () => {
 
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
-    const upload = await fetch(new URL('/shansong/platform/register', standIn.url), { method: 'POST', headers: { Authorization: token }, body: form })
+    const upload = await fetch(new URL('/shansong/platform/register', standIn.url()), { method: 'POST', headers: { Authorization: standIn.token() }, body: form })
     expect(await upload.json()).toMatchObject({ code: 'OK', data: expect.stringMatching(/\/uploads\//) })
   })
 })

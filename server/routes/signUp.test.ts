@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { expectedSmsSign, lastSmsCode } from '../auth'
+import { signedInStandIn, type Reply } from '../testStandIn'
 
-let standIn: StandIn
-let token = ''
-
-interface Reply<T = unknown> {
-  status: string
-  message: string
-  data: T
-}
-
-async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply<T>
-}
+const standIn = signedInStandIn()
+const call = <T = unknown>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 
 async function codeFor(phone: string): Promise<string> {
   const timestamp = String(Date.now())
@@ -52,14 +37,8 @@ const firstStore = {
   invite_code: '66668888',
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  token = ''
-  await call('POST', '/__test/reset')
-})
+// Registration is asked for by nobody signed in.
+beforeEach(() => standIn.signOut())
 
 describe('registration', () => {
   it.each([
@@ -75,7 +54,7 @@ describe('registration', () => {
   it('signs the new merchant in with the invite code on the record, no store and no courier bound', async () => {
     const reply = await call<{ access_token: string }>('POST', '/api/v3_0/register', await registration({ invite_code: '20261228' }))
     expect([reply.status, reply.message]).toEqual(['success', '注册成功'])
-    token = reply.data.access_token
+    standIn.signInWith(reply.data.access_token)
     expect((await call('POST', '/api/v2_0/me')).data).toMatchObject({ phone: PHONE, nickname: '花间集', invite_code: '20261228' })
     expect((await call<{ total: number }>('GET', '/api/v2_0/store?page=1&limit=30')).data.total).toBe(0)
     const options = await call<{ platform_channels: Array<{ is_valid: boolean }> }>('GET', '/api/v3_0/delivery_settings/platform_options')
@@ -87,7 +66,7 @@ describe('registration', () => {
 
 describe('first store', () => {
   beforeEach(async () => {
-    token = (await call<{ access_token: string }>('POST', '/api/v3_0/register', await registration())).data.access_token
+    standIn.signInWith((await call<{ access_token: string }>('POST', '/api/v3_0/register', await registration())).data.access_token)
   })
 
   it('creates the store at the picked place and lists it as the merchant\'s one store', async () => {
