@@ -9,9 +9,13 @@ import { navigateBack, navigateTo, navigationSettled, reLaunch, resetStack, setP
 import { testHook } from '@/platform/testHook'
 import { useAppStore } from '@/store/app'
 import NoticeSet from '../noticeSet/index.vue'
+import AutoAddPrice from './autoAddPrice.vue'
+import AutoBill from './autoBill.vue'
 import DeliverySelect from './deliverySelect.vue'
 import ModelSelect from './modelSelect.vue'
+import GuaranteedDelivery from './guaranteedDelivery.vue'
 import StoreSetup from './storeSetup.vue'
+import TransferOrder from './transferOrder.vue'
 import TempPsSetup from './components/TempPsSetup.vue'
 
 const ok = (data: unknown = []) => ({ status: 'success', code: 200, message: '', data })
@@ -31,6 +35,10 @@ const PAGES: Record<string, Component> = {
   '/pages/user/shippingSettings/storeSetup': StoreSetup,
   '/pages/user/shippingSettings/modelSelect': ModelSelect,
   '/pages/user/shippingSettings/deliverySelect': DeliverySelect,
+  '/pages/user/shippingSettings/autoBill': AutoBill,
+  '/pages/user/shippingSettings/autoAddPrice': AutoAddPrice,
+  '/pages/user/shippingSettings/guaranteedDelivery': GuaranteedDelivery,
+  '/pages/user/shippingSettings/transferOrder': TransferOrder,
 }
 
 let replies: Record<string, unknown[]> = {}
@@ -168,6 +176,17 @@ describe('the one-click switch', () => {
 })
 
 describe('the rule pages', () => {
+  it.each([
+    ['autoBill', '自动发单', '开启自动发单'],
+    ['autoAddPrice', '自动加小费', '开启自动加小费'],
+    ['guaranteedDelivery', '保底配送', '开启保底配送'],
+    ['transferOrder', '转单设置', '开启转单发单'],
+  ])('%s opens under its own title with its own rule', async (page, title, switchLabel) => {
+    const screen = await open(`/pages/user/shippingSettings/${page}`)
+    expect(screen.top().html()).toContain(title)
+    expect(screen.top().text()).toContain(switchLabel)
+  })
+
   it('the mode page offers nothing for a rule without a mode and sends nothing', async () => {
     const screen = await open('/pages/user/shippingSettings/modelSelect?type=guaranteed_delivery')
     expect(screen.top().findAll('.mode-choice__card')).toHaveLength(0)
