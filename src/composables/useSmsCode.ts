@@ -1,6 +1,6 @@
 // The two SMS-code count-downs: the code button of sign-in, registration and
 // reset (60 … 1), and the shared counters of the profile edits (59 … 1).
-import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { smscode } from '@/api/user'
 import { failureText } from '@/domain/courier'
 import { isMobile } from '@/domain/phone'
@@ -10,20 +10,8 @@ import { util } from '@/services/util'
 export const CODE_IDLE = '获取验证码'
 export const CODE_WAITING = '正在获取中...'
 
-/** 60 at once, one less each second, and the idle text a second after 1. */
-function countDown(label: Ref<string | number>, stop: () => void): ReturnType<typeof setInterval> {
-  label.value = 60
-  return setInterval(() => {
-    const next = Number(label.value) - 1
-    if (next <= 0) {
-      label.value = CODE_IDLE
-      stop()
-    } else label.value = next
-  }, 1000)
-}
-
-/** The code button's label: idle text, waiting text or seconds left. */
-export function useCodeButton(phone: Ref<string>) {
+/** The button's label, idle until started: 60 at once, one less each second, and the idle text a second after 1; stopped with the screen. */
+function useCountDownLabel() {
   const label = ref<string | number>(CODE_IDLE)
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -31,6 +19,25 @@ export function useCodeButton(phone: Ref<string>) {
     clearInterval(timer)
     timer = undefined
   }
+
+  function start(): void {
+    label.value = 60
+    timer = setInterval(() => {
+      const next = Number(label.value) - 1
+      if (next <= 0) {
+        label.value = CODE_IDLE
+        stop()
+      } else label.value = next
+    }, 1000)
+  }
+
+  onBeforeUnmount(stop)
+  return { label, start }
+}
+
+/** The code button's label: idle text, waiting text or seconds left. */
+export function useCodeButton(phone: Ref<string>) {
+  const { label, start } = useCountDownLabel()
 
   async function tap(): Promise<void> {
     if (label.value !== CODE_IDLE) return util.Toast('请勿重复点击')
@@ -45,13 +52,12 @@ export function useCodeButton(phone: Ref<string>) {
         return
       }
       util.Toast('发送成功')
-      timer = countDown(label, stop)
+      start()
     } catch {
       label.value = CODE_IDLE
     }
   }
 
-  onBeforeUnmount(stop)
   return { label, tap }
 }
 
@@ -70,13 +76,9 @@ interface CourierCodeReply {
  * A request that fails in transit frees the button again.
  */
 export function useCourierCode(check: () => boolean, request: () => Promise<CourierCodeReply>) {
-  const label = ref<string | number>(CODE_IDLE)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop(): void {
-    clearInterval(timer)
-    timer = undefined
-  }
+  const { label, start } = useCountDownLabel()
+  /** The button's text colour: the accent while a code may be asked for. */
+  const colour = computed(() => (label.value === CODE_IDLE ? '#5DB9AE' : 'rgb(192, 196, 204)'))
 
   async function tap(): Promise<void> {
     if (label.value !== CODE_IDLE) return util.Toast('请勿重复点击')
@@ -92,7 +94,7 @@ export function useCourierCode(check: () => boolean, request: () => Promise<Cour
         return
       }
       util.Toast('短信发送成功，请注意查收')
-      timer = countDown(label, stop)
+      start()
     } catch {
       label.value = CODE_IDLE
     } finally {
@@ -100,8 +102,7 @@ export function useCourierCode(check: () => boolean, request: () => Promise<Cour
     }
   }
 
-  onBeforeUnmount(stop)
-  return { label, tap }
+  return { label, colour, tap }
 }
 
 /** uu's reply: "-1" asks for a picture code first, carried in `data.image_code`. */
