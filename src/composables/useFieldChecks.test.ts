@@ -6,10 +6,10 @@ describe('field checks', () => {
   it('marks only the field left, and clears its message once it passes', () => {
     const form = newStoreForm('')
     const checks = useFieldChecks(STORE_RULES, () => form)
-    checks.check('title')
+    expect(checks.check('title')).toBe(false)
     expect({ ...checks.errors }).toEqual({ title: '门店名称不能为空' })
     form.title = '好味小厨'
-    checks.check('title')
+    expect(checks.check('title')).toBe(true)
     expect({ ...checks.errors }).toEqual({ title: '' })
   })
 

@@ -6,10 +6,13 @@ import { firstFailure, ruleError, type FieldRule } from '@/domain/store'
 export function useFieldChecks<F>(rules: readonly FieldRule<F>[], formOf: () => F | undefined) {
   const errors = reactive<Record<string, string>>({})
 
-  function check(field: string): void {
+  /** Checks one field at its row; true when it passes (or has no rule). */
+  function check(field: string): boolean {
     const rule = rules.find((r) => r.field === field)
     const form = formOf()
-    if (rule && form) errors[field] = ruleError(rule, form)
+    if (!rule || !form) return true
+    errors[field] = ruleError(rule, form)
+    return errors[field] === ''
   }
 
   /** The first failure's message, marked on its field; '' when the form may be sent. */

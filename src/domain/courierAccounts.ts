@@ -185,8 +185,6 @@ export const APPLICATION_FORMS: Readonly<Record<ApplicationKey, ApplicationForm>
   },
 }
 
-export const ruleOf = (rules: readonly Rule[], field: string): Rule | undefined => rules.find((r) => r.field === field)
-
 /** The first text to toast before anything is sent: the rules in screen order, then the photos. */
 export function applicationProblem(form: ApplicationForm, record: FormRecord): { field?: string; message: string } | null {
   const failure = firstFailure(form.rules, record)
