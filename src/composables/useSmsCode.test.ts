@@ -57,12 +57,14 @@ describe('code button of sign-in, registration and reset', () => {
     expect(smsRequests()).toHaveLength(1)
     expect(toasts()).toEqual(['请勿重复点击', '发送成功'])
     expect(button.label.value).toBe(60)
+    expect([button.text.value, button.idle.value]).toEqual(['60s后重新获取验证码', false])
     vi.advanceTimersByTime(59000)
     expect(button.label.value).toBe(1)
     await button.tap()
     expect(toasts().at(-1)).toBe('请勿重复点击')
     vi.advanceTimersByTime(1000)
     expect(button.label.value).toBe('获取验证码')
+    expect([button.text.value, button.idle.value]).toEqual(['获取验证码', true])
   })
 
   it.each([

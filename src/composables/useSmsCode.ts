@@ -38,6 +38,9 @@ function useCountDownLabel() {
 /** The code button's label: idle text, waiting text or seconds left. */
 export function useCodeButton(phone: Ref<string>) {
   const { label, start } = useCountDownLabel()
+  /** What the button reads; the seconds left come as a sentence. */
+  const text = computed(() => (typeof label.value === 'number' ? `${label.value}s后重新获取验证码` : label.value))
+  const idle = computed(() => label.value === CODE_IDLE)
 
   async function tap(): Promise<void> {
     if (label.value !== CODE_IDLE) return util.Toast('请勿重复点击')
@@ -58,7 +61,7 @@ export function useCodeButton(phone: Ref<string>) {
     }
   }
 
-  return { label, tap }
+  return { label, text, idle, tap }
 }
 
 export const COURIER_CODE_WAITING = '获取中...'
