@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { outOrderId } from '../server/seed/orders'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
+import { backToApp, shot, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -13,27 +14,6 @@ const group = (p: Phone, name: string) => active(p).locator(`.hub__group[data-gr
 const tiles = (p: Phone, name: string) => group(p, name).locator('.hub__tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-platform')))
 const tile = (p: Phone, name: string, platform: string) => group(p, name).locator(`.hub__tile[data-platform="${platform}"]`)
 const popup = (p: Phone, name: string) => p.page.locator(`.van-popup.${name}`)
-
-async function toasts(p: Phone): Promise<string[]> {
-  return (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
-}
-
-async function shot(p: Phone, name: string): Promise<void> {
-  await p.page.waitForTimeout(400)
-  await p.screenshot(name)
-}
-
-/** The app goes to the background and comes back, as after the system browser. */
-async function backToApp(p: Phone): Promise<void> {
-  await p.page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
 
 async function openHub(): Promise<Phone> {
   const p = await openSignedIn({ answers: { openUrl: null } })

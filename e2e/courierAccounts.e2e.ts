@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
+import { pickFirstPlace, shot, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -14,15 +15,6 @@ const bound = (p: Phone) =>
     .locator('.hub__group[data-group="bound"] .hub__tile')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-platform')))
 const field = (p: Phone, placeholder: string) => active(p).getByPlaceholder(placeholder)
-
-async function toasts(p: Phone): Promise<string[]> {
-  return (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
-}
-
-async function shot(p: Phone, name: string): Promise<void> {
-  await p.page.waitForTimeout(400)
-  await p.screenshot(name)
-}
 
 /** What a courier platform "sent" to a number. */
 async function sentCode(platform: string, to: string): Promise<string> {
@@ -84,12 +76,7 @@ describe('courier account applications', () => {
     await pick(phone, '请选择城市', ['H', '杭州市'])
     await pick(phone, '请选择业务类型', ['生鲜果蔬'], '.drop-down__button')
     await field(phone, '请选择店铺地址').click()
-    await waitForRoute(phone, '/pages/order/release/mapPage')
-    const place = phone.page.locator('.page--active .map-page__poi').first()
-    await place.waitFor()
-    const name = await place.locator('.map-page__poi-name').innerText()
-    const address = await place.locator('.map-page__poi-address').innerText()
-    await place.click()
+    const { name, address } = await pickFirstPlace(phone)
     await waitForRoute(phone, `${FORMS}shansongPlatform`)
     await expect.poll(() => field(phone!, '请选择店铺地址').inputValue()).toBe(address || name)
     await field(phone, '请填写详细地址').fill('2号楼1层102铺')

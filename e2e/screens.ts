@@ -18,6 +18,32 @@ export async function openScreen(p: Phone, url: string): Promise<Locator> {
 export const requests = async (method: string, path: string) =>
   (await control.requests(path)).filter((r) => r.method === method && r.path === path)
 
+/** The texts toasted so far, oldest first. */
+export const toasts = async (p: Phone): Promise<string[]> => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
+
+/** The app goes to the background and comes back, as after the system browser. */
+export async function backToApp(p: Phone): Promise<void> {
+  await p.page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+}
+
+/** On the map picker: the first nearby place tapped, with its name and address as listed. */
+export async function pickFirstPlace(p: Phone): Promise<{ name: string; address: string }> {
+  await waitForRoute(p, '/pages/order/release/mapPage')
+  const place = p.page.locator('.page--active .map-page__poi').first()
+  await place.waitFor()
+  const name = await place.locator('.map-page__poi-name').innerText()
+  const address = await place.locator('.map-page__poi-address').innerText()
+  await place.click()
+  return { name, address }
+}
+
 /** A screenshot once transitions have ended. */
 export async function shot(p: Phone, name: string): Promise<void> {
   await p.page.waitForTimeout(400)

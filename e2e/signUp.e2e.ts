@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { control, freshStandInEachTest, openPhone, waitForRoute, type Phone } from './harness'
+import { backToApp, pickFirstPlace, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -13,7 +14,6 @@ const HANGZHOU = { getLocation: { latitude: 30.2587, longitude: 120.1642, addres
 
 const active = (p: Phone) => p.page.locator('.page--active')
 const field = (p: Phone, placeholder: string) => active(p).getByPlaceholder(placeholder, { exact: true })
-const toasts = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
 const lastToast = async (p: Phone) => (await toasts(p)).at(-1)
 const asked = (path: string) => control.requests(path)
 const lastCode = async (number: string) => (await control.call<{ code: string }>('GET', `/__test/sms-code?phone=${number}`)).code
@@ -27,18 +27,6 @@ async function openSignIn(answers: Record<string, unknown> = {}): Promise<Phone>
   await p.start()
   await waitForRoute(p, '/pages/login/index')
   return p
-}
-
-/** The app goes to the background and comes back, as after the system browser. */
-async function backToApp(p: Phone): Promise<void> {
-  await p.page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
 }
 
 async function codeFrom(p: Phone, number: string): Promise<string> {
@@ -94,12 +82,7 @@ describe('registration and the set-up wizard', () => {
     await submit.click()
     expect(await lastToast(phone)).toBe('请选择门店地址')
     await active(phone).locator('[data-row="address"]').click()
-    await waitForRoute(phone, '/pages/order/release/mapPage')
-    const place = phone.page.locator('.page--active .map-page__poi').first()
-    await place.waitFor()
-    const name = await place.locator('.map-page__poi-name').innerText()
-    const address = await place.locator('.map-page__poi-address').innerText()
-    await place.click()
+    const { name, address } = await pickFirstPlace(phone)
     await waitForRoute(phone, STORE_STEP)
     await expect.poll(() => active(phone!).locator('[data-row="address"] .row__value').innerText()).toBe(address || name)
     expect(await field(phone, '请输入详细门牌号').inputValue()).toBe(name)
