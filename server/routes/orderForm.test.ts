@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn, type Reply } from '../testStandIn'
 import { recognise } from './orderForm'
-import { DEMO_MERCHANT_ID } from './user'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
-interface Reply<T = Record<string, unknown>> {
-  status: string
-  message: string
-  data: T
-}
-
-async function call<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply<T>
-}
+const call = <T = Record<string, unknown>>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 
 const listed = async (type: string, id: unknown) =>
   (await call<{ list: Array<Record<string, unknown>> }>('GET', `/api/v3_0/takeways?type=${type}&page=1&limit=200`)).data.list.find(
@@ -46,15 +30,6 @@ const form = (fields: Record<string, unknown> = {}) => ({
   blessing_words: '',
   need_distance: 1,
   ...fields,
-})
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
 })
 
 describe('manual orders', () => {
