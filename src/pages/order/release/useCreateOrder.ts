@@ -3,14 +3,11 @@
 // the remarks, then the save and the hand-over to the dispatch popup.
 import { reactive, type Ref } from 'vue'
 import { amapSucceeded, placeTextV5, type PoiV5 } from '@/api/amap'
-import type { Envelope } from '@/api/envelope'
-import { createOrder, getStoreList, orderDetail } from '@/api/order'
-import { addressAdd, addressWord, modify } from '@/api/user'
-import { StorageKey } from '@/config/storageKeys'
+import { createOrder, getStoreList } from '@/api/order'
+import { addressWord, modify } from '@/api/user'
 import type { Id, StoreRecord, TakewayDetail } from '@/domain/order'
 import { isOrderId } from '@/domain/orderDetail'
 import {
-  commonAddress,
   CREATE_CHECKS,
   firstRefusal,
   formFromOrder,
@@ -19,7 +16,6 @@ import {
   newOrderForm,
   orderBody,
   pasteWorthSending,
-  reloadFlag,
   remarkAnswer,
   remarkEditor,
   searchRegion,
@@ -30,23 +26,19 @@ import {
 import {
   getLocation,
   hideLoading,
-  navigateBack,
   navigateTo,
   onLoad,
   onReady,
   onUnload,
-  setStorageSync,
   showLoading,
   showToast,
 } from '@/platform'
 import { useAppStore, type DefaultStore } from '@/store/app'
+import { fetchOrder, leaveForOrderList, sendOrderForm } from './orderFormSend'
 import { isRecord, openScreen, useReceiverPickers } from './useReceiverPickers'
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 export const SELECT_STORE_PATH = '/pages/order/release/selectStore'
-/** Back to the tab shell at the bottom of the stack. */
-const WHOLE_STACK = 100
-const FINISH_DELAY_MS = 1000
 const RECOGNITION_FAILED = '地址识别失败，请检查后重试！'
 const BAD_ID = '订单信息有误，无法查询'
 
@@ -103,14 +95,8 @@ export function useCreateOrder(refs: CreateOrderRefs) {
   }
 
   async function loadOrder(id: string): Promise<void> {
-    let reply: Envelope<TakewayDetail>
-    try {
-      reply = await orderDetail(id)
-    } catch {
-      return
-    }
-    if (closed || reply.status !== 'success' || !isRecord(reply.data)) return
-    const order = reply.data
+    const order = await fetchOrder(id, () => closed)
+    if (!order) return
     state.form = formFromOrder(order, Date.now())
     if (isRecord(order.store)) store.SET_DEFAULT_STORE(order.store as unknown as DefaultStore)
     state.cityHint = typeof order.to_address === 'string' ? order.to_address : ''
@@ -190,9 +176,7 @@ export function useCreateOrder(refs: CreateOrderRefs) {
   }
 
   function finish(): void {
-    store.SET_TABBAR(0)
-    setStorageSync(StorageKey.reloadOrderList, reloadFlag('created_order', state.form.appoint_type))
-    finishTimer = setTimeout(() => void navigateBack(WHOLE_STACK), FINISH_DELAY_MS)
+    finishTimer = leaveForOrderList(store, 'created_order', state.form.appoint_type)
   }
 
   async function save(dispatch: boolean): Promise<void> {
@@ -204,23 +188,8 @@ export function useCreateOrder(refs: CreateOrderRefs) {
     const defaults = store.default_store as StoreRecord
     Object.assign(state.form, orderBody(state.form, defaults))
     const body = { ...state.form }
-    showLoading({ mask: true })
-    let reply
-    try {
-      reply = await (state.is_edit ? modify(state.id, body) : createOrder(body))
-    } catch {
-      hideLoading()
-      state.saving = false
-      return
-    }
-    hideLoading()
-    if (reply.status !== 'success') {
-      say(reply.message)
-      state.saving = false
-      return
-    }
-    const kept = commonAddress(state.common, state.form, state.cityHint)
-    if (kept) addressAdd(kept).catch(() => undefined)
+    const reply = await sendOrderForm(state, () => (state.is_edit ? modify(state.id, body) : createOrder(body)), say)
+    if (!reply) return
     const saved = (isRecord(reply.data) ? reply.data : {}) as unknown as TakewayDetail
     if (!dispatch) {
       showToast({ title: '保存成功', mask: true })

@@ -1,19 +1,15 @@
 // A platform order's receiver corrected: loaded, changed through the map, the
 // address book and the time-slot picker, then saved.
 import { reactive, type Ref } from 'vue'
-import type { Envelope } from '@/api/envelope'
-import { orderDetail } from '@/api/order'
-import { addressAdd, tripartiteModify } from '@/api/user'
-import { StorageKey } from '@/config/storageKeys'
-import type { Id, TakewayDetail } from '@/domain/order'
+import { tripartiteModify } from '@/api/user'
+import type { Id } from '@/domain/order'
 import { isOrderId } from '@/domain/orderDetail'
-import { commonAddress, firstRefusal, MODIFY_CHECKS, modifyFormFromOrder, newModifyForm, reloadFlag, timeAnswer } from '@/domain/orderForm'
-import { hideLoading, navigateBack, onLoad, onUnload, setStorageSync, showLoading, showToast } from '@/platform'
+import { firstRefusal, MODIFY_CHECKS, modifyFormFromOrder, newModifyForm, timeAnswer } from '@/domain/orderForm'
+import { onLoad, onUnload, showToast } from '@/platform'
 import { useAppStore } from '@/store/app'
+import { fetchOrder, leaveForOrderList, sendOrderForm } from './orderFormSend'
 import { isRecord, useReceiverPickers } from './useReceiverPickers'
 
-const WHOLE_STACK = 100
-const FINISH_DELAY_MS = 1000
 const BAD_ID = '订单信息有误，无法查询'
 
 export function useModifyOrder(setTime: Readonly<Ref<{ open(current: string): unknown } | null>>) {
@@ -37,14 +33,8 @@ export function useModifyOrder(setTime: Readonly<Ref<{ open(current: string): un
   const say = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
   async function load(id: string): Promise<void> {
-    let reply: Envelope<TakewayDetail>
-    try {
-      reply = await orderDetail(id)
-    } catch {
-      return
-    }
-    if (closed || reply.status !== 'success' || !isRecord(reply.data)) return
-    const order = reply.data
+    const order = await fetchOrder(id, () => closed)
+    if (!order) return
     state.form = modifyFormFromOrder(order, Date.now())
     const shop = isRecord(order.store) ? order.store : undefined
     state.shown = { title: shop?.title ?? '', address: shop?.address ?? '', typeName: shop?.category?.name ?? '' }
@@ -76,28 +66,10 @@ export function useModifyOrder(setTime: Readonly<Ref<{ open(current: string): un
     const refusal = firstRefusal(MODIFY_CHECKS, state.form)
     if (refusal) return say(refusal)
     state.saving = true
-    showLoading({ mask: true })
-    let reply
-    try {
-      reply = await tripartiteModify(state.id, { ...state.form })
-    } catch {
-      hideLoading()
-      state.saving = false
-      return
-    }
-    hideLoading()
-    if (reply.status !== 'success') {
-      say(reply.message)
-      state.saving = false
-      return
-    }
-    const kept = commonAddress(state.common, state.form, state.cityHint)
-    if (kept) addressAdd(kept).catch(() => undefined)
+    if (!(await sendOrderForm(state, () => tripartiteModify(state.id, { ...state.form }), say))) return
     showToast({ title: '保存成功', mask: true })
-    store.SET_TABBAR(0)
-    setStorageSync(StorageKey.reloadOrderList, reloadFlag('edit_order', state.form.appoint_type))
     // The save stays busy until the screen has gone, so a second tap sends nothing.
-    finishTimer = setTimeout(() => void navigateBack(WHOLE_STACK), FINISH_DELAY_MS)
+    finishTimer = leaveForOrderList(store, 'edit_order', state.form.appoint_type)
   }
 
   return { state, openMap, openAddressBook, openTime, onTime, save }
