@@ -19,7 +19,28 @@ function backend() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
+/** A scroll event from a list 600 px high showing 200 px, scrolled to `top`. */
+function scrollTo(top: number): Event {
+  const el = document.createElement('div')
+  Object.defineProperties(el, { scrollHeight: { value: 600 }, clientHeight: { value: 200 }, scrollTop: { value: top } })
+  const event = new Event('scroll')
+  Object.defineProperty(event, 'target', { value: el })
+  return event
+}
+
 describe('paged list', () => {
+  it('asks for the next page only when its scroll reaches the bottom', async () => {
+    const { fetchPage, waiting } = backend()
+    const list = usePagedList<number>(fetchPage)
+    void list.reload()
+    waiting.shift()!.answer(reply([1, 2], 2))
+    await settle()
+    list.scrolled(scrollTo(300))
+    expect(waiting).toEqual([])
+    list.scrolled(scrollTo(370))
+    expect(waiting.map((w) => w.page)).toEqual([2])
+  })
+
   it('appends pages until the last, and only then sets the end flag', async () => {
     const { fetchPage, waiting } = backend()
     const list = usePagedList<number>(fetchPage)

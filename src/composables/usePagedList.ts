@@ -75,7 +75,12 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Envelope>, 
     return load()
   }
 
-  return { rows, page, pages, noData, end, loading, reload, next }
+  /** For the list's own scroll: the next page once it is scrolled to its bottom. */
+  function scrolled(event: Event): void {
+    if (atBottom(event.target as HTMLElement)) void next()
+  }
+
+  return { rows, page, pages, noData, end, loading, reload, next, scrolled }
 }
 
 /** Whether a scrolled element stands within `threshold` px of its bottom. */
