@@ -1,39 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { issueToken } from '../auth'
-import { DEMO_MERCHANT_ID } from './user'
+import { describe, expect, it } from 'vitest'
+import { signedInStandIn, type Reply as Envelope } from '../testStandIn'
 
-let standIn: StandIn
-let token = ''
+const standIn = signedInStandIn()
 
-interface Reply<T = Record<string, unknown>> {
-  status: string
-  message: string
-  data: T
+interface Reply<T = Record<string, unknown>> extends Envelope<T> {
   errors?: { platforms?: string[] }
 }
 
-async function call<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  })
-  return (await res.json()) as Reply<T>
-}
+const call = <T = Record<string, unknown>>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
 
 const account = async () => (await call('GET', '/api/v3_0/delivery_settings')).data
 const ofStore = (id: number) => call(`GET`, `/api/v3_0/delivery_settings?store_id=${id}`)
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, mode: 'test' })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset')
-  token = issueToken(DEMO_MERCHANT_ID).access_token
-})
 
 describe('notice and basic settings', () => {
   it('keeps a saved notice record and refuses a reminder with two modes or minutes out of range', async () => {
