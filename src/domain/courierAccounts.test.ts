@@ -11,6 +11,7 @@ import {
   opensApplication,
   placeQuery,
   safePicture,
+  shownValue,
   smsBody,
   submitStep,
   submitText,
@@ -153,6 +154,11 @@ describe('pickers and place', () => {
       cities: [['北京市'], ['杭州市', '合肥市'], []],
     })
     expect(cityGroups(null)).toEqual({ groups: [], cities: [] })
+  })
+
+  it('shows a value not yet there as an empty field, and a number or zero as its text', () => {
+    const record = { a: null, c: 0, d: 30.2, e: '林晓' }
+    expect(['a', 'b', 'c', 'd', 'e'].map((f) => shownValue(record, f))).toEqual(['', '', '0', '30.2', '林晓'])
   })
 
   it('starts the map at the record\'s place once it has a latitude', () => {

@@ -185,6 +185,12 @@ export const APPLICATION_FORMS: Readonly<Record<ApplicationKey, ApplicationForm>
   },
 }
 
+/** A field's value as its input shows it: nothing for a value not yet there. */
+export function shownValue(record: FormRecord, field: string): string {
+  const value = record[field]
+  return value === null || value === undefined ? '' : String(value)
+}
+
 /** The first text to toast before anything is sent: the rules in screen order, then the photos. */
 export function applicationProblem(form: ApplicationForm, record: FormRecord): { field?: string; message: string } | null {
   const failure = firstFailure(form.rules, record)
