@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { E2E_ORIGIN } from './config'
 import { control, DEMO_USER_ID, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
+import { requests, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -14,8 +15,7 @@ const COURIERS = '/pages/user/shippingSettings/deliverySelect'
 const CREATE = '/pages/order/release/createOrder'
 
 const active = (p: Phone) => p.page.locator('.page--active')
-const toasts = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
-const bodies = async (method: string, path: string) => (await control.requests(path)).filter((r) => r.method === method && r.path === path).map((r) => r.body)
+const bodies = async (method: string, path: string) => (await requests(method, path)).map((r) => r.body)
 const back = (p: Phone) => active(p).getByRole('button', { name: '返回' }).click()
 
 /** Reads the stand-in as the app does, with a token of the demo merchant. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
+import { toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -7,7 +8,6 @@ freshStandInEachTest(() => phone)
 const THIS_PHONE = 'e2e0phone0code01'
 const active = (p: Phone) => p.page.locator('.page--active')
 const lastCode = async (number: string) => (await control.call<{ code: string }>('GET', `/__test/sms-code?phone=${number}`)).code
-const toasts = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
 
 async function openPersonalCentre(): Promise<Phone> {
   const p = await openSignedIn({ device: { brand: 'HUAWEI', model: 'Mate 60', deviceId: THIS_PHONE } })

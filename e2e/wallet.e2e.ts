@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
+import { toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
 
 const active = (p: Phone) => p.page.locator('.page--active')
-const toasts = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
 
 async function openWallet(): Promise<Phone> {
   const p = await openSignedIn()
