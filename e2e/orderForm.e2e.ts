@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { outOrderId } from '../server/seed/orders'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
+import { screenOf, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -15,7 +16,6 @@ const TAB_TEXTS = ['新订单', '预约单', '待抢单', '待取货', '配送�
 /** The phone stands beside the demo shop, so places picked on the map are a short ride away. */
 const NEAR_THE_SHOP = { latitude: 30.2761, longitude: 120.1571, address: { city: '杭州市' } }
 
-const screenOf = (p: Phone, route: string) => p.page.locator(`.page--active[data-route="${route}"]`)
 const tabPage = (p: Phone, tab: number): Locator => p.page.locator('.order-page__page').nth(tab)
 const cardOf = (p: Phone, tab: number, name: string): Locator =>
   tabPage(p, tab).locator('.order-card', { has: p.page.locator('.order-card__name', { hasText: name }) })
@@ -32,10 +32,6 @@ async function signedIn(answers: Record<string, unknown> = {}): Promise<Phone> {
 /** Opens a screen no other screen opens, through the test hook. */
 async function open(p: Phone, url: string): Promise<void> {
   await p.page.evaluate((u) => window.__tolvane!.open!(u), url)
-}
-
-async function toasts(p: Phone): Promise<string[]> {
-  return (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
 }
 
 async function openCreateForm(p: Phone): Promise<Locator> {

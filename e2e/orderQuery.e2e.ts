@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { demoOrders, localTime, outOrderId, type SeedOrder } from '../server/seed/orders'
 import { control, DEMO_USER_ID, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
+import { screenOf, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
 
 const QUERY = '/pages/orderSearch/orderQuery'
 const DAY_MS = 24 * 3600 * 1000
-const screenOf = (p: Phone, route: string) => p.page.locator(`.page--active[data-route="${route}"]`)
 const cardNumbers = (screen: Locator) =>
   screen.locator('.card-head__no').evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace('订单编号：', '').trim()))
 /** Every card's number, in order, scrolling the list through: only cards near the screen are drawn. */
@@ -28,7 +28,6 @@ async function allCardNumbers(screen: Locator): Promise<string[]> {
   }
   return seen
 }
-const toasts = async (p: Phone) => (await p.calls('toast')).map((c) => (c.args as { title: string }).title)
 
 /** The seeded orders of a range of days, newest first, as the query must list them. */
 function ordersOf(from: string, to: string): SeedOrder[] {
