@@ -2,6 +2,7 @@
 // source, the one-trip multi-order candidates and riders, and rider complaints.
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
+import { pageRows } from '../paging'
 import { localTime, type SeedOrder } from '../seed/orders'
 import { orderStore } from './order'
 
@@ -15,7 +16,7 @@ const newestFirst = (a: SeedOrder, b: SeedOrder) => (a.created_time < b.created_
 function page(rows: SeedOrder[], query: Ctx['query'], limit: number) {
   const pages = Math.max(1, Math.ceil(rows.length / limit))
   const at = Math.max(1, Number(query.page) || 1)
-  return { page: at, pages, total: rows.length, list: rows.slice((at - 1) * limit, at * limit).map(orderStore.listRow) }
+  return { page: at, pages, total: rows.length, list: pageRows(rows, { page: at, limit }).map(orderStore.listRow) }
 }
 
 /** The keyword is looked for in the order numbers, the receiver's phone and name, and both serials. */
