@@ -2,12 +2,12 @@
 // of a priced delivery order, appended couriers and tips, each paid from the
 // merchant's balance or by WeChat. Every change to an order is pushed through
 // the order store; the couriers then move it along as for any other order.
-import { randomBytes } from 'node:crypto'
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
 import { COURIERS, localTime, type SeedDelivery, type SeedOrder } from '../seed/orders'
 import { onReset } from '../state'
+import { newPrepayId, wechatPayParams } from '../wechatPay'
 import { dispatchCapacity } from './courier'
 import { orderStore } from './order'
 import { merchants } from './user'
@@ -165,18 +165,9 @@ function pay(userId: number, channel: string, fen: number, action: () => void, m
     action()
     return ok([], message)
   }
-  const prepayid = `wx${Date.now()}${randomBytes(4).toString('hex')}`
+  const prepayid = newPrepayId()
   awaitingPayment.set(prepayid, action)
-  const wechat = {
-    appid: 'wxd0c1a3b5e7f90001',
-    partnerid: '1900000109',
-    prepayid,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-    sign: randomBytes(16).toString('hex').toUpperCase(),
-    total_fee: fen,
-  }
+  const wechat = { ...wechatPayParams(prepayid), total_fee: fen }
   return ok({ wechat }, message)
 }
 

@@ -6,6 +6,7 @@ import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
 import { echoedPage } from '../paging'
 import { onReset } from '../state'
+import { newPrepayId, wechatPayParams } from '../wechatPay'
 import { DEMO_MERCHANT_ID, merchants } from './user'
 
 interface Tier {
@@ -119,17 +120,9 @@ const wechatRecharge = requireUser(({ body }, userId) => {
     if (!tier || tier.fee * 100 > fen) return fail('充值档位不可用')
   }
   const order_no = `CZ${Date.now()}${randomBytes(3).toString('hex')}`
-  const prepayid = `wx${Date.now()}${randomBytes(4).toString('hex')}`
+  const prepayid = newPrepayId()
   recharges.set(order_no, { order_no, prepayid, userId, fen, tier, paid: false, credited: false })
-  const wechat = {
-    appid: 'wxd0c1a3b5e7f90001',
-    partnerid: '1900000109',
-    prepayid,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-    sign: randomBytes(16).toString('hex').toUpperCase(),
-  }
+  const wechat = wechatPayParams(prepayid)
   return ok({ wechat, order_no })
 })
 
