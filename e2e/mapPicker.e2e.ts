@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { freshStandInEachTest, openSignedIn, swipe, waitForRoute, type Phone } from './harness'
-import { openScreen as open, requests, screenOf, shot } from './screens'
+import { onOrderTab, openScreen as open, requests, screenOf, shot } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -10,12 +10,7 @@ const MAP = '/pages/order/release/mapPage'
 const CHOICE = '/pages/order/release/selectStore'
 const EDIT = '/pages/order/release/modifyStore'
 
-async function signedIn(answers: Record<string, unknown> = {}): Promise<Phone> {
-  const p = await openSignedIn({ answers })
-  await p.start()
-  await p.page.locator('.order-page__page').first().locator('.order-card').first().waitFor()
-  return p
-}
+const signedIn = (answers: Record<string, unknown> = {}) => onOrderTab({ answers })
 
 const texts = (list: Locator) => list.allTextContents()
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { outOrderId } from '../server/seed/orders'
-import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
-import { screenOf, toasts } from './screens'
+import { control, freshStandInEachTest, waitForRoute, type Phone } from './harness'
+import { onOrderTab, screenOf, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -22,12 +22,7 @@ const cardOf = (p: Phone, tab: number, name: string): Locator =>
 const row = (screen: Locator, label: string) => screen.locator('.form-row', { hasText: label }).locator('.form-row__value')
 const created = async () => (await control.requests('/api/v3_0/takeways')).filter((r) => r.method === 'POST')
 
-async function signedIn(answers: Record<string, unknown> = {}): Promise<Phone> {
-  const p = await openSignedIn({ answers })
-  await p.start()
-  await p.page.locator('.order-page__page').first().locator('.order-card').first().waitFor()
-  return p
-}
+const signedIn = (answers: Record<string, unknown> = {}) => onOrderTab({ answers })
 
 /** Opens a screen no other screen opens, through the test hook. */
 async function open(p: Phone, url: string): Promise<void> {

@@ -1,7 +1,15 @@
 // Opening a screen by address and reading what the stand-in was sent, for the
 // files that drive screens one by one.
 import type { Locator } from 'playwright-core'
-import { control, waitForRoute, type Phone } from './harness'
+import { control, openSignedIn, waitForRoute, type Phone, type PhoneOptions } from './harness'
+
+/** Signed in and on the order tab, once its first list shows cards. */
+export async function onOrderTab(options: PhoneOptions = {}): Promise<Phone> {
+  const p = await openSignedIn(options)
+  await p.start()
+  await p.page.locator('.order-page__page').first().locator('.order-card').first().waitFor()
+  return p
+}
 
 /** The screen on top of the stack at `route`. */
 export const screenOf = (p: Phone, route: string): Locator => p.page.locator(`.page--active[data-route="${route}"]`)
