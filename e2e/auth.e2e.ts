@@ -43,4 +43,21 @@ describe('signed-in start', () => {
     expect(await phone.storage('tokenOverdueTime')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
     expect(await toastTitles(phone)).toEqual([])
   })
+
+  it('with a refused refresh tells only the refusal, sends nothing more and relaunches sign-in once', async () => {
+    const { access_token } = await control.token(DEMO_USER_ID)
+    await control.nextReply('POST', '/api/v2_0/refresh', { body: { status: 'fail', code: 400, message: '刷新失败', data: [] } })
+    phone = await openPhone({ storage: { launchFlag: true, tq_token: access_token, tokenOverdueTime: '2020-01-01 00:00:00' } })
+    await phone.start()
+    await waitForRoute(phone, '/pages/login/index')
+    // A second relaunch would come within a second of the first.
+    await phone.page.waitForTimeout(1500)
+    expect(await phone.topRoute()).toBe('/pages/login/index')
+    expect(await toastTitles(phone)).toEqual(['刷新失败', '登录已过期，请重新登录！'])
+    expect(await phone.storage('launchFlag')).toBe('')
+    // Besides the refresh, only the one sign-in screen's own call went out.
+    const isCall = (path: string) => path.startsWith('/api/') || path === '/tool' || path === '/app/version'
+    const calls = (await control.requests()).filter((r) => isCall(r.path))
+    expect(calls.map((r) => r.path)).toEqual(['/api/v2_0/refresh', '/tool'])
+  })
 })

@@ -30,3 +30,10 @@ export interface AccessToken {
   /** Seconds; absent means 1800. */
   expires_in?: number
 }
+
+/** Who signs in: sent with sign-in, registration and the refresh. */
+export interface DeviceRecord {
+  model: string
+  device_code: string
+  version: string
+}

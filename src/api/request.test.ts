@@ -219,16 +219,27 @@ describe('token refresh', () => {
       expect.objectContaining({ title: '登录已过期，请重新登录！', mask: true }),
     ])
     expect(localStorage.length).toBe(0)
+    await until(() => call.settled)
+    expect(call.error).toBeInstanceOf(Error)
+
+    // The closing screens' calls, now without a token, fail at once instead of bringing a lost sign-in.
+    const late = [app.user.getSetUp(), app.user.delivery_settings(), app.user.tool()].map(track)
+    await until(() => late.every((c) => c.settled))
+    expect(late.every((c) => c.error instanceof Error)).toBe(true)
     vi.advanceTimersByTime(799)
     expect(app.reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(app.reLaunch).toHaveBeenCalledWith('/pages/login/index')
     vi.useRealTimers()
     await until(() => app.top() === '/pages/login/index')
-    expect(call.settled).toBe(true)
-    expect(call.error).toBeInstanceOf(Error)
+    expect(received().map((r) => r.path)).toEqual(['/api/v2_0/refresh'])
+
+    // The sign-in screen, once open, sends again.
+    app.endRefusal()
+    expect((await app.user.tool()).status).toBe('success')
+    await realDelay(900)
     expect(app.toasts()).toHaveLength(2)
-    expect(received('/api/v2_0/me')).toHaveLength(0)
+    expect(app.reLaunch).toHaveBeenCalledTimes(1)
   })
 
   it('fails the waiting requests with a refresh that gets no reply, with one notice, and refreshes anew next time', async () => {

@@ -2,27 +2,20 @@
 // uploads. It adds the token, refreshes it first when it runs short, and
 // applies the app-wide reply rules before a screen sees the reply.
 import axios, { type AxiosResponse } from 'axios'
-import { API_URL, NETWORK_TIMEOUT } from '@/config/settings'
 import { StorageKey } from '@/config/storageKeys'
 import { reLaunch } from '@/platform'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { failureText } from '@/domain/failure'
 import type { Envelope } from './envelope'
+import { http } from './http'
 import { abandonRefresh, applyToken, isRefreshRequest, isRefreshToken, RefreshRefused, SIGN_IN_PATH } from './tokenRefresh'
 
-export { isRefreshToken, setTokenOverdueTime } from './tokenRefresh'
+export { http }
+export { endRefusal, isRefreshToken, setTokenOverdueTime } from './tokenRefresh'
 
 export const SIGN_IN_LOST = 401001
 export const BANNED = 400520
-
-const json = { 'Content-Type': 'application/json' }
-
-export const http = axios.create({
-  baseURL: API_URL,
-  timeout: NETWORK_TIMEOUT,
-  headers: { post: json, put: json, delete: json },
-})
 
 /** Every request is numbered as it goes out, so a reply can tell which run it belongs to. */
 let sent = 0

@@ -10,7 +10,8 @@ import { getSystemInfo } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
-import { refreshToken } from './user'
+import type { AccessToken, DeviceRecord, Envelope } from './envelope'
+import { http } from './http'
 
 export const REFRESH_PATH = '/api/v2_0/refresh'
 export const SIGN_IN_PATH = '/pages/login/index'
@@ -26,6 +27,17 @@ interface Parked {
 
 let inFlight = false
 const parked: Parked[] = []
+/**
+ * Set by a refused refresh until the sign-in screen opens: the calls of the
+ * closing screens would go out without a token and bring a second notice and
+ * a second relaunch.
+ */
+let refused = false
+
+/** The sign-in screen, once open, sends again. */
+export function endRefusal(): void {
+  refused = false
+}
 
 const backendOrigin = new URL(API_URL).origin
 
@@ -53,10 +65,15 @@ function needsRefresh(): boolean {
 
 export const isRefreshRequest = (config: { url?: string }): boolean => config.url === REFRESH_PATH
 
+/** The user API's refresh call; it lives here since the refresh below sends it. */
+export const refreshToken = (body: DeviceRecord): Promise<Envelope<AccessToken>> =>
+  http.post<Envelope<AccessToken>>(REFRESH_PATH, body).then((reply) => reply.data)
+
 /** Gives the request back as it is, or a promise of it carrying the new token. */
 export function isRefreshToken(
   config: InternalAxiosRequestConfig,
 ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+  if (refused) return Promise.reject(new RefreshRefused())
   if (isRefreshRequest(config) || !needsRefresh()) return config
   const waiting = new Promise<InternalAxiosRequestConfig>((resolve, reject) => parked.push({ config, resolve, reject }))
   if (!inFlight) void runRefresh()
@@ -96,11 +113,12 @@ export class RefreshRefused extends Error {
 }
 
 function signInAgain(): void {
+  refused = true
   showToast({ title: '登录已过期，请重新登录！', mask: true, icon: 'none' })
   clearStorageSync()
   // Failing them, rather than leaving them pending, lets their screens release busy flags.
-  const refused = new RefreshRefused()
-  for (const { reject } of parked.splice(0)) reject(refused)
+  const reason = new RefreshRefused()
+  for (const { reject } of parked.splice(0)) reject(reason)
   setTimeout(() => void reLaunch(SIGN_IN_PATH), RELAUNCH_DELAY_MS)
 }
 

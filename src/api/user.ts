@@ -2,8 +2,12 @@
 // points, devices, help centre, the address book and three order calls.
 import { SMS_ID, SMS_SECRET } from '@/config/settings'
 import type { UserInfo } from '@/store/app'
-import type { AccessToken, CourierEnvelope, Envelope, Reply } from './envelope'
+import type { AccessToken, CourierEnvelope, DeviceRecord, Envelope, Reply } from './envelope'
 import { del, get, post, put } from './request'
+import { refreshToken } from './tokenRefresh'
+
+export type { DeviceRecord } from './envelope'
+export { refreshToken }
 
 export type Id = string | number
 /** A record of named fields, sent as the JSON body. */
@@ -11,12 +15,6 @@ type Body = object
 /** A record sent as the query string. */
 type Query = object
 
-/** Who signs in: sent with sign-in, registration and the refresh. */
-export interface DeviceRecord {
-  model: string
-  device_code: string
-  version: string
-}
 export interface PasswordLogin extends DeviceRecord {
   phone: string
   password: string
@@ -55,7 +53,6 @@ export const addressDetail = (id: Id) => get(`/api/v2_0/address/${seg(id)}`)
 export const addressDel = (id: Id) => del(`/api/v2_0/address/${seg(id)}`)
 export const addressPut = (id: Id, body: Body) => put(`/api/v2_0/address/${seg(id)}`, body)
 export const addressBatchDelete = (data: { ids: Id[] }) => del('/api/v2_0/address_batch_delete', data)
-export const refreshToken = (body: DeviceRecord) => post<Envelope<AccessToken>>('/api/v2_0/refresh', body)
 export const addressWord = (body: Body) => post('/api/v2_0/address/word', body)
 export const phoneLogin = (body: PhoneLogin) => post<Envelope<AccessToken>>('/api/v2_0/phone/login', body)
 export const accountDestroy = () => post('/api/v2_0/destroy')
