@@ -5,6 +5,7 @@ import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { record } from './testHook'
+import { onPageLeave, topPage, type PageEntry } from './navigation/pageStack'
 
 allowMultipleToast(true)
 
@@ -21,6 +22,12 @@ export interface ToastOptions {
 
 let currentToast: ToastWrapperInstance | undefined
 let currentLoading: ToastWrapperInstance | undefined
+/** The screen on top when the indicator went up: leaving it takes the indicator down. */
+let loadingOwner: PageEntry | undefined
+
+onPageLeave((entry) => {
+  if (currentLoading && loadingOwner === entry) hideLoading()
+})
 
 export function showToast(options: ToastOptions): void {
   const { title, icon = 'success', mask = false, duration = 1500, image = '' } = options
@@ -42,17 +49,30 @@ export function hideToast(): void {
   currentToast = undefined
 }
 
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+export interface LoadingHandle {
+  /** Takes this indicator down, and no later one. */
+  hide(): void
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): LoadingHandle {
   const { title = '', mask = false } = options
   record('loading', { title, mask })
   currentLoading?.close()
-  currentLoading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  const shown = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  currentLoading = shown
+  loadingOwner = topPage()
+  return {
+    hide: () => {
+      if (currentLoading === shown) hideLoading()
+    },
+  }
 }
 
 export function hideLoading(): void {
   record('hideLoading', null)
   currentLoading?.close()
   currentLoading = undefined
+  loadingOwner = undefined
 }
 
 export interface ModalOptions {

@@ -30,7 +30,10 @@ async function loadUpload(apiUrl = backend.url) {
   freshModules(apiUrl)
   const feedback = await import('@/platform/feedback')
   const shown: string[] = []
-  vi.spyOn(feedback, 'showLoading').mockImplementation(({ title = '', mask = false } = {}) => void shown.push(`${title}${mask ? ' (masked)' : ''}`))
+  vi.spyOn(feedback, 'showLoading').mockImplementation(({ title = '', mask = false } = {}) => {
+    shown.push(`${title}${mask ? ' (masked)' : ''}`)
+    return { hide: () => void shown.push('hidden') }
+  })
   vi.spyOn(feedback, 'hideLoading').mockImplementation(() => void shown.push('hidden'))
   const toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
   const { updataImg } = await import('./upload')

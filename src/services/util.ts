@@ -10,6 +10,7 @@ import {
   type ToastIcon,
 } from '@/platform'
 import { failureText } from '@/domain/failure'
+import { setNoBackHandler } from '@/platform/navigation/pageStack'
 
 function Toast(title?: string | null, duration = 2000, mask = false, icon: ToastIcon = 'none', image = ''): void {
   showToast({ title: title ? String(title) : '成功', duration, mask, icon, image })
@@ -29,6 +30,9 @@ function back(): void {
   if (getCurrentPages().length > 1) void navigateBack()
   else Toast('没有上一页啦')
 }
+
+// A screen's own back (its navigation's `back`) tells the same on the bottom screen.
+setNoBackHandler(() => Toast('没有上一页啦'))
 
 /** Settles on confirm, fails on cancel, both without a value. */
 async function showModal(

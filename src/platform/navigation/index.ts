@@ -1,6 +1,16 @@
 export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, navigationSettled } from './pageStack'
-export type { PageEntry } from './pageStack'
-export { onLoad, onShow, onHide, onReady, onUnload, usePageQuery, getOpenerEventChannel, useNavigationBarTitle } from './lifecycle'
+export type { PageEntry, Navigation } from './pageStack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  usePageQuery,
+  getOpenerEventChannel,
+  useNavigationBarTitle,
+  useNavigation,
+} from './lifecycle'
 export type { EventChannel } from './eventChannel'
 export { buildUrl, parseUrl, parseQueryJson } from './url'
 export type { Query } from './url'

@@ -1,8 +1,8 @@
 // Screen life-cycle hooks for the component of a screen (or any component
 // inside it): onLoad(query), onShow, onHide, onReady, onUnload.
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { EventChannel } from './eventChannel'
-import type { HookName, PageEntry } from './pageStack'
+import { navigationOf, type HookName, type Navigation, type PageEntry } from './pageStack'
 import type { Query } from './url'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -45,4 +45,23 @@ export function useNavigationBarTitle(): (title: string) => void {
   return (title: string) => {
     entry.title.value = title
   }
+}
+
+/**
+ * This screen's navigations: they move nothing once the screen is no longer
+ * the top one. Outside a screen (a test mounting a component alone) they act
+ * as the app-wide ones.
+ */
+export function useNavigation(): Navigation {
+  return navigationOf(currentPage())
+}
+
+/** The screen a component stands in, if any. */
+export function currentPage(): PageEntry | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+/** A hook of the screen the component stands in; none outside a screen. */
+export function onScreenHook(name: HookName, hook: () => void): void {
+  if (currentPage()) register(name, () => hook())
 }

@@ -6,14 +6,19 @@ import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload } from './lifec
 import {
   navigateBack,
   navigateTo,
+  navigationOf,
   navigationSettled,
   reLaunch,
   redirectTo,
   resetStack,
+  setNoBackHandler,
   setPageResolver,
   setQuitHandler,
   stack,
+  type PageEntry,
 } from './pageStack'
+import { hideLoading, showLoading } from '../feedback'
+import { testHook } from '../testHook'
 
 const log: string[] = []
 
@@ -179,6 +184,108 @@ describe('page stack', () => {
     expect(stack[0].query.name).toBe('店 & 铺')
     await expect(navigateTo('/pages/nowhere')).rejects.toThrow()
     expect(stack).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
+
+describe("a screen's own navigation", () => {
+  const names = () => stack.map((e) => e.query.name)
+  const screen = (name: string): PageEntry => stack.find((e) => e.query.name === name)!
+
+  async function openABC() {
+    const wrapper = mountOutlet()
+    await reLaunch('/pages/index?name=A')
+    await navigateTo('/pages/msg/detail?name=B')
+    await navigateTo('/pages/msg/detail?name=C')
+    await settle()
+    return wrapper
+  }
+
+  it.each([
+    ['a back', (from: PageEntry) => navigationOf(from).navigateBack()],
+    ['a long back', (from: PageEntry) => navigationOf(from).navigateBack(2)],
+    ['its back', (from: PageEntry) => navigationOf(from).back()],
+    ['an opening', (from: PageEntry) => navigationOf(from).navigateTo('/pages/msg/detail?name=D')],
+    ['a redirect', (from: PageEntry) => navigationOf(from).redirectTo('/pages/msg/detail?name=D')],
+    ['a relaunch', (from: PageEntry) => navigationOf(from).reLaunch('/pages/index?name=D')],
+  ])('%s asked for by a screen under the top one moves nothing', async (_, ask) => {
+    const wrapper = await openABC()
+    await ask(screen('B'))
+    await settle()
+    expect(names()).toEqual(['A', 'B', 'C'])
+    wrapper.unmount()
+  })
+
+  it('several backs of one screen go back once, and a closed screen moves nothing', async () => {
+    const wrapper = await openABC()
+    const own = navigationOf(screen('C'))
+    await Promise.all([own.navigateBack(), own.navigateBack(), own.back()])
+    await settle()
+    expect(names()).toEqual(['A', 'B'])
+    await own.navigateTo('/pages/msg/detail?name=D')
+    await settle()
+    expect(names()).toEqual(['A', 'B'])
+    expect(own.isOpen()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a back that waits behind an opening finds its screen covered and moves nothing', async () => {
+    const wrapper = await openABC()
+    const own = navigationOf(screen('C'))
+    const opening = navigateTo('/pages/msg/detail?name=D')
+    await own.navigateBack()
+    await opening
+    await settle()
+    expect(names()).toEqual(['A', 'B', 'C', 'D'])
+    wrapper.unmount()
+  })
+
+  it('back on the bottom screen tells the no-back notice and stays', async () => {
+    const noBack = vi.fn()
+    setNoBackHandler(noBack)
+    const wrapper = mountOutlet()
+    await reLaunch('/pages/index?name=A')
+    await settle()
+    await navigationOf(screen('A')).back()
+    expect(noBack).toHaveBeenCalledOnce()
+    expect(names()).toEqual(['A'])
+    wrapper.unmount()
+  })
+})
+
+describe('the loading indicator of a screen', () => {
+  const indicators = () => testHook()!.calls.filter((c) => c.facility === 'loading' || c.facility === 'hideLoading').map((c) => c.facility)
+
+  it.each([
+    ['going back', () => navigateBack()],
+    ['opening another screen', () => navigateTo('/pages/msg/detail?name=C')],
+    ['a relaunch', () => reLaunch('/pages/index?name=C')],
+  ])('comes down on %s', async (_, leave) => {
+    const wrapper = mountOutlet()
+    await reLaunch('/pages/index?name=A')
+    await navigateTo('/pages/msg/detail?name=B')
+    await settle()
+    showLoading({ mask: true })
+    testHook()!.calls.length = 0
+    await leave()
+    await settle()
+    expect(indicators()).toEqual(['hideLoading'])
+    wrapper.unmount()
+  })
+
+  it("a late hide of one indicator leaves the next screen's own", async () => {
+    const wrapper = mountOutlet()
+    await reLaunch('/pages/index?name=A')
+    await navigateTo('/pages/msg/detail?name=B')
+    await settle()
+    const first = showLoading({ mask: true })
+    await navigateBack()
+    await settle()
+    showLoading({ mask: true })
+    testHook()!.calls.length = 0
+    first.hide()
+    expect(indicators()).toEqual([])
+    hideLoading()
     wrapper.unmount()
   })
 })
