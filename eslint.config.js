@@ -29,4 +29,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A screen moves the stack only through its own navigation, which does nothing
+    // once the screen is no longer on top; saves take taps through the shared guard.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/composables/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'warn',
+        {
+          paths: [
+            {
+              name: '@/platform',
+              importNames: ['navigateTo', 'navigateBack', 'redirectTo', 'reLaunch'],
+              message: "Use the screen's own navigation: useNavigation() or useBusy().navigation.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': ['warn', { object: 'util', property: 'back', message: "Use the screen's own navigation's back()." }],
+    },
+  },
 )

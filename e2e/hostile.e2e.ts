@@ -7,6 +7,7 @@ import type { Locator } from 'playwright-core'
 import { outOrderId } from '../server/seed/orders'
 import { E2E_ORIGIN } from './config'
 import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, openSignedIn, waitForRoute, type Phone } from './harness'
+import { allRoads, EMPTY_REFUSALS } from './oneTap/road'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -263,5 +264,34 @@ describe('message list', () => {
     phone = await openMessages()
     await expect.poll(() => phone!.page.locator('.message').count()).toBe(4)
     expect(await phone.page.locator('.page--active').innerText()).not.toContain('[object Object]')
+  })
+})
+
+const refusedRoads = (await allRoads()).filter((road) => road.emptyRefusal)
+
+describe.runIf(refusedRoads.length > 0)('a refusal without a message', () => {
+  it.each(refusedRoads.map((road) => [road.name, road] as const))('%s tells our failure text, never "成功" nor an empty toast', async (_, road) => {
+    phone = await road.open()
+    const p = phone
+    const path = typeof road.path === 'string' ? road.path : undefined
+    const body = EMPTY_REFUSALS[road.emptyRefusal!]
+    if (path) await control.nextReply(road.method, path, { body })
+    else {
+      let refused = false
+      await p.page.route(
+        (url) => (road.path as RegExp).test(url.pathname),
+        async (route) => {
+          if (refused || route.request().method() !== road.method) return route.fallback()
+          refused = true
+          await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+        },
+      )
+    }
+    const before = (await toasts(p)).length
+    await road.control(p).click()
+    await expect.poll(async () => (await toasts(p)).slice(before)).toContain('操作失败，请稍后重试')
+    const told = (await toasts(p)).slice(before)
+    expect(told).not.toContain('成功')
+    expect(told).not.toContain('')
   })
 })

@@ -1,0 +1,3 @@
+import type { TapRoad } from './road'
+
+export const ordersRoads: TapRoad[] = []
