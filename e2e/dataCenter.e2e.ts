@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { localTime } from '../server/seed/orders'
+import { localTime } from '../server/clock'
 import { E2E_ORIGIN } from './config'
 import { control, DEMO_USER_ID, freshStandInEachTest, openSignedIn, swipe, waitForRoute, type Phone } from './harness'
 

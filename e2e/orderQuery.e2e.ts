@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { demoOrders, localTime, outOrderId, type SeedOrder } from '../server/seed/orders'
+import { localTime } from '../server/clock'
+import { demoOrders, outOrderId, type SeedOrder } from '../server/seed/orders'
 import { control, DEMO_USER_ID, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
 import { screenOf, toasts } from './screens'
 

@@ -10,3 +10,6 @@ export const smsAccount = () => ({
   id: read('VITE_SMS_ID', 'TOLVANEDEVSMS00001'),
   secret: read('VITE_SMS_SECRET', 'devsecretdevsecretdevsecret00000'),
 })
+
+/** The business's time zone: every time the stand-in writes is wall-clock time there. */
+export const businessZone = () => read('STANDIN_TIME_ZONE', 'Asia/Shanghai')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signedInStandIn, type Reply } from '../testStandIn'
-import { localTime } from '../seed/orders'
+import { localTime } from '../clock'
 import { DEMO_MERCHANT_ID } from './user'
 
 const standIn = signedInStandIn()

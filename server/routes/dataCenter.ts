@@ -4,7 +4,8 @@
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Json, type Router } from '../http'
 import { deliveryTimes, historyOrders } from '../seed/history'
-import { COURIERS, localTime, pictureSvg, SOURCES, type SeedOrder } from '../seed/orders'
+import { addDays, DAY_MS, localDay } from '../clock'
+import { COURIERS, pictureSvg, SOURCES, type SeedOrder } from '../seed/orders'
 import { onReset } from '../state'
 import { merchantOrders } from './order'
 import { DEMO_MERCHANT_ID } from './user'
@@ -16,14 +17,9 @@ onReset(() => {
   past.push(...historyOrders(DEMO_MERCHANT_ID, Date.now()))
 })
 
-const DAY_MS = 86400000
 const dayOf = (o: SeedOrder) => o.created_time.slice(0, 10)
 const hourOf = (o: SeedOrder) => Number(o.created_time.slice(11, 13))
-const today = () => localTime(Date.now()).slice(0, 10)
-function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number)
-  return new Date(Date.UTC(y, m - 1, d) + days * DAY_MS).toISOString().slice(0, 10)
-}
+const today = () => localDay()
 const daysBetween = (start: string, end: string) => Math.round((Date.parse(end) - Date.parse(start)) / DAY_MS)
 
 interface Span {

@@ -3,6 +3,7 @@
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { ok, type Router } from '../http'
+import { localTime } from '../clock'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from './user'
 
@@ -23,11 +24,6 @@ export const inboxes = new Map<number, Inbox>()
 let nextId = 1
 
 const pad = (n: number) => String(n).padStart(2, '0')
-/** The backend's clock is China time, whatever the host's zone. */
-function chinaTime(now = Date.now()): string {
-  const d = new Date(now + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
 
 function inboxOf(userId: number): Inbox {
   let inbox = inboxes.get(userId)
@@ -69,7 +65,7 @@ onReset(() => {
 /** A test adds a message: { userId?, type, title?, content }; it is the newest of its kind. */
 namedSeeds.set('message', (options) => {
   const type: MessageKind = options.type === 'store' ? 'store' : 'system'
-  const entry = message(String(options.title ?? '新消息'), String(options.content ?? ''), chinaTime(), false)
+  const entry = message(String(options.title ?? '新消息'), String(options.content ?? ''), localTime(), false)
   inboxOf(Number(options.userId ?? DEMO_MERCHANT_ID))[type].unshift(entry)
   return entry
 })

@@ -10,13 +10,13 @@ import {
   COURIERS,
   demoOrders,
   FILLER_SOURCES,
-  localTime,
   pictureSvg,
   PICTURES_PATH,
   SOURCES,
   type SeedOrder,
   type SeedTrace,
 } from '../seed/orders'
+import { localTime } from '../clock'
 import { pushFrame } from '../socketHub'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from './user'

@@ -3,7 +3,8 @@
 // default remark new orders start with.
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
-import { buildOrder, localTime, STORES, type SeedOrder, type SeedStore } from '../seed/orders'
+import { localTime } from '../clock'
+import { buildOrder, STORES, type SeedOrder, type SeedStore } from '../seed/orders'
 import { metresBetween } from './amap'
 import { orderStore } from './order'
 import { deliverySettings, deliveryOf, setStoreRule } from './settings'

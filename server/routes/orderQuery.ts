@@ -3,13 +3,9 @@
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
 import { pageRows } from '../paging'
-import { localTime, type SeedOrder } from '../seed/orders'
+import { addDays, localDay } from '../clock'
+import type { SeedOrder } from '../seed/orders'
 import { orderStore } from './order'
-
-const DAY_MS = 24 * 3600 * 1000
-
-/** The backend's local day (UTC+8) of a time, as YYYY-MM-DD. */
-const dayOf = (ms: number) => localTime(ms).slice(0, 10)
 
 const newestFirst = (a: SeedOrder, b: SeedOrder) => (a.created_time < b.created_time ? 1 : a.created_time > b.created_time ? -1 : b.id - a.id)
 
@@ -36,16 +32,16 @@ function search({ query }: Ctx, userId: number) {
 
 /** The first and last day of a range of the query, both included. */
 export function rangeOf(query: Ctx['query'], now = Date.now()): [string, string] | undefined {
-  const today = dayOf(now)
+  const today = localDay(now)
   switch (query.time_type) {
     case 'today':
       return [today, today]
     case 'yesterday':
-      return [dayOf(now - DAY_MS), dayOf(now - DAY_MS)]
+      return [addDays(today, -1), addDays(today, -1)]
     case 'past_7_days':
-      return [dayOf(now - 6 * DAY_MS), today]
+      return [addDays(today, -6), today]
     case 'past_30_days':
-      return [dayOf(now - 29 * DAY_MS), today]
+      return [addDays(today, -29), today]
     case 'customize': {
       const day = /^\d{4}-\d{2}-\d{2}$/
       const [from, to] = [String(query.from_time ?? ''), String(query.to_time ?? '')]

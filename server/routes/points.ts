@@ -3,6 +3,7 @@ import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
 import { echoedPage } from '../paging'
+import { addDays, DAY_MS, dayOfMonth, localDay, localTime } from '../clock'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID, merchants } from './user'
 
@@ -22,12 +23,8 @@ const earned = new Map<number, PointsEntry[]>()
 const redemptions = new Map<number, Redemption[]>()
 let redeemDays: number[] = []
 
-const two = (n: number) => String(n).padStart(2, '0')
 /** A moment `days` and `hours` back from now, written as the backend writes times. */
-function daysAgo(days: number, hours: number): string {
-  const d = new Date(Date.now() - days * 86400000 - hours * 3600000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+const daysAgo = (days: number, hours: number) => localTime(Date.now() - days * DAY_MS - hours * 3600000)
 
 onReset(() => {
   earned.clear()
@@ -63,7 +60,7 @@ const redeem = requireUser(({ body }, userId) => {
   if (!merchant) return fail('账号不存在', 404)
   const remaining = merchant.total_points - merchant.frozen_points
   if (remaining <= 0) return fail('没有可兑换的积分')
-  if (!redeemDays.includes(new Date().getDate())) return fail('未到兑换时间')
+  if (!redeemDays.includes(dayOfMonth())) return fail('未到兑换时间')
   merchant.frozen_points = merchant.total_points
   const list = redemptions.get(userId) ?? []
   list.unshift({ desc: '积分兑换余额（审核中）', audit_at: '', amount: remaining })
@@ -80,11 +77,7 @@ interface Coupon {
   status: number
 }
 
-function dateIn(days: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 23:59:59`
-}
+const dateIn = (days: number) => `${addDays(localDay(), days)} 23:59:59`
 
 /** The unused ones follow the merchant's coupon count, so a recharge's coupons show. */
 function couponsOf(userId: number, status: number): Coupon[] {

@@ -5,6 +5,7 @@ import { revokeTokensOf, takeSmsCode } from '../auth'
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
+import { addDays, localDay, localTime, momentOf } from '../clock'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { merchants, userRecord } from './user'
@@ -21,19 +22,16 @@ export interface LoginDevice {
 const devices = new Map<number, LoginDevice[]>()
 let nextDeviceId = 1
 
-const now = () => {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+/** A sign-in `days` back at `minutes` past that day's midnight. */
+const signedInAgo = (days: number, minutes: number) => localTime(momentOf(addDays(localDay(), -days), minutes) + 19000)
 
 onReset(() => {
   devices.clear()
   nextDeviceId = 1
   devices.set(DEMO_MERCHANT_ID, [
-    { id: nextDeviceId++, device_code: 'a1f3c9e07b2d4e58', device_name: 'HUAWEI Mate 40 Pro', updated_at: '2026-12-27 09:12:45', version: '2.3.0', status: 1 },
-    { id: nextDeviceId++, device_code: '7c04be19d2aa4f61', device_name: 'Xiaomi Redmi K60', updated_at: '2026-12-20 18:40:02', version: '', status: 0 },
-    { id: nextDeviceId++, device_code: 'e55d0a8f13c94b27', device_name: 'Apple iPhone 13', updated_at: '2026-12-26 21:05:19', version: '2.2.8', status: 1 },
+    { id: nextDeviceId++, device_code: 'a1f3c9e07b2d4e58', device_name: 'HUAWEI Mate 40 Pro', updated_at: signedInAgo(1, 9 * 60 + 12), version: '2.3.0', status: 1 },
+    { id: nextDeviceId++, device_code: '7c04be19d2aa4f61', device_name: 'Xiaomi Redmi K60', updated_at: signedInAgo(8, 18 * 60 + 40), version: '', status: 0 },
+    { id: nextDeviceId++, device_code: 'e55d0a8f13c94b27', device_name: 'Apple iPhone 13', updated_at: signedInAgo(2, 21 * 60 + 5), version: '2.2.8', status: 1 },
   ])
 })
 
@@ -43,8 +41,8 @@ const devicesOf = (userId: number) => devices.get(userId) ?? []
 export function recordDevice(userId: number, device: { model: string; device_code: string; version: string }): void {
   const list = devicesOf(userId)
   const row = list.find((d) => d.device_code === device.device_code)
-  if (row) Object.assign(row, { device_name: device.model, version: device.version, updated_at: now(), status: 1 })
-  else list.push({ id: nextDeviceId++, device_code: device.device_code, device_name: device.model, updated_at: now(), version: device.version, status: 1 })
+  if (row) Object.assign(row, { device_name: device.model, version: device.version, updated_at: localTime(), status: 1 })
+  else list.push({ id: nextDeviceId++, device_code: device.device_code, device_name: device.model, updated_at: localTime(), version: device.version, status: 1 })
   devices.set(userId, list)
 }
 

@@ -5,6 +5,7 @@ import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
 import { echoedPage } from '../paging'
+import { addDays, localDay, localTime, momentOf } from '../clock'
 import { onReset } from '../state'
 import { newPrepayId, wechatPayParams } from '../wechatPay'
 import { DEMO_MERCHANT_ID, merchants } from './user'
@@ -59,28 +60,29 @@ const bills = new Map<number, BillEntry[]>()
 const rechargeLog = new Map<number, RechargeEntry[]>()
 const recharges = new Map<string, Recharge>()
 
-const two = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-/** A moment `days` back, `hours` earlier in that day's run up to now, so no bill lies ahead. */
-const daysAgo = (days: number, hours: number, minute: number) => new Date(Date.now() - days * 86400000 - (hours * 60 + minute) * 60000)
+/** Minutes past midnight of a day's bills, latest first; the day's number shifts them a little. */
+const BILL_MINUTES = [18 * 60 + 10, 12 * 60 + 45, 11 * 60 + 20]
+/** A moment `days` back at `minutes` past that day's midnight. */
+const onDay = (days: number, minutes: number) => momentOf(addDays(localDay(), -days), minutes)
 
 const COURIERS = ['达达', '闪送', '顺丰同城', 'UU跑腿', '蜂鸟即配']
 
-/** About two bills a day for forty days, newest first, the same on every reset. */
+/** About two bills a day for forty days, newest first, the same on every reset; none lies ahead. */
 function demoBills(): BillEntry[] {
   const rows: BillEntry[] = []
+  const now = Date.now()
   for (let days = 0; days <= 40; days++) {
     const perDay = days % 3 === 0 ? 3 : 2
     for (let i = 0; i < perDay; i++) {
-      const at = daysAgo(days, i * 4, (days * 13 + i * 17) % 60)
+      const at = onDay(days, BILL_MINUTES[i] + ((days * 13 + i * 17) % 40))
+      if (at > now) continue
       const n = days * 10 + i
       const courier = COURIERS[n % COURIERS.length]
-      const order_no = `PS${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}${String(3000 + n).padStart(6, '0')}`
-      if (n % 11 === 5) rows.push({ bill_type: 2, bill_desc: `${courier}取消配送退款`, amount: 600 + (n % 7) * 110, order_no, created_at: stamp(at), pay_type: n % 2 ? 'wechat' : 'balance' })
-      else rows.push({ bill_type: 1, bill_desc: `${courier}配送费`, amount: 550 + (n % 9) * 135, order_no, created_at: stamp(at), pay_type: n % 5 === 0 ? 'wechat' : 'balance' })
+      const order_no = `PS${localDay(at).replace(/-/g, '')}${String(3000 + n).padStart(6, '0')}`
+      if (n % 11 === 5) rows.push({ bill_type: 2, bill_desc: `${courier}取消配送退款`, amount: 600 + (n % 7) * 110, order_no, created_at: localTime(at), pay_type: n % 2 ? 'wechat' : 'balance' })
+      else rows.push({ bill_type: 1, bill_desc: `${courier}配送费`, amount: 550 + (n % 9) * 135, order_no, created_at: localTime(at), pay_type: n % 5 === 0 ? 'wechat' : 'balance' })
     }
-    if (days === 12) rows.push({ bill_type: 3, bill_desc: '积分兑换金额', amount: 5000, order_no: '', created_at: stamp(daysAgo(days, 9, 5)), pay_type: 'points' })
+    if (days === 12) rows.push({ bill_type: 3, bill_desc: '积分兑换金额', amount: 5000, order_no: '', created_at: localTime(onDay(days, 9 * 60 + 5)), pay_type: 'points' })
   }
   return rows
 }
@@ -91,9 +93,9 @@ onReset(() => {
   recharges.clear()
   bills.set(DEMO_MERCHANT_ID, demoBills())
   rechargeLog.set(DEMO_MERCHANT_ID, [
-    { status_text: '充值成功', pay_at: stamp(daysAgo(3, 2, 21)), total_fee: 50000 },
-    { status_text: '充值成功', pay_at: stamp(daysAgo(19, 5, 2)), total_fee: 100000 },
-    { status_text: '充值成功', pay_at: stamp(daysAgo(46, 1, 48)), total_fee: 20000 },
+    { status_text: '充值成功', pay_at: localTime(onDay(3, 15 * 60 + 21)), total_fee: 50000 },
+    { status_text: '充值成功', pay_at: localTime(onDay(19, 10 * 60 + 2)), total_fee: 100000 },
+    { status_text: '充值成功', pay_at: localTime(onDay(46, 20 * 60 + 48)), total_fee: 20000 },
   ])
 })
 
@@ -138,7 +140,7 @@ const confirmRecharge = requireUser(({ body }, userId) => {
   merchant.balance += recharge.fen + Math.round((recharge.tier?.gift_amount ?? 0) * 100)
   merchant.coupon_amount += (recharge.tier?.coupon_item ?? []).reduce((sum, item) => sum + item.num, 0)
   const log = rechargeLog.get(userId) ?? []
-  log.unshift({ status_text: '充值成功', pay_at: stamp(new Date()), total_fee: recharge.fen })
+  log.unshift({ status_text: '充值成功', pay_at: localTime(), total_fee: recharge.fen })
   rechargeLog.set(userId, log)
   return ok([], '充值成功')
 })

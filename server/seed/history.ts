@@ -2,6 +2,7 @@
 // finished and cancelled orders before the live ones, and the minutes each
 // delivery took on its way. Seeded from a fixed number so every reset gives
 // the same figures for the same day.
+import { addDays, localDay, momentOf } from '../clock'
 import { buildOrder, type SeedOrder } from './orders'
 
 /** Minutes of one delivery: order to dispatch, dispatch to acceptance, acceptance to pick-up, order to delivery. */
@@ -43,19 +44,18 @@ export function deliveryTimes(id: number, distance: number): DeliveryTimes {
 
 const SOURCES = ['meituan', 'meituan', 'eleme', 'eleme', 'jddj', 'tq_sywm', 'manual'] as const
 const COURIER_KEYS = ['dada', 'dada', 'shansong', 'fengniao', 'shunfeng', 'uupaotui'] as const
-/** Busy hours of a takeaway shop, China time. */
+/** Busy hours of a takeaway shop, on the business's clock. */
 const HOURS = [7, 8, 10, 11, 11, 12, 12, 12, 13, 14, 16, 17, 17, 18, 18, 19, 20, 21]
-const CHINA_MS = 8 * 3600 * 1000
-const DAY_MS = 86400000
 
 /** Past orders from `HISTORY_DAYS` days back to an hour before now. */
 export function historyOrders(merchantId: number, now: number): SeedOrder[] {
   const list: SeedOrder[] = []
-  const chinaMidnight = Math.floor((now + CHINA_MS) / DAY_MS) * DAY_MS - CHINA_MS
+  const today = localDay(now)
   let id = FIRST_ID
   for (let back = HISTORY_DAYS; back >= 0; back--) {
-    const dayStart = chinaMidnight - back * DAY_MS
-    const rnd = random(Math.floor(dayStart / DAY_MS))
+    const day = addDays(today, -back)
+    const dayStart = momentOf(day)
+    const rnd = random(Number(day.replace(/-/g, '')))
     const count = 40 + Math.floor(rnd() * 30)
     for (let i = 0; i < count; i++) {
       const at = dayStart + pick(rnd, HOURS) * 3600000 + Math.floor(rnd() * 3600000)

@@ -2,6 +2,7 @@
 // show, spread over the six list tabs, with one tab long enough to page.
 import { metresBetween, pathLength, streetSteps, type LngLat } from '../routes/amap'
 import { snapToStreets, STREET_DEG } from '../routes/tiles'
+import { localTime } from '../clock'
 
 export interface SeedTrace {
   msg: string
@@ -205,13 +206,6 @@ export function customerNear(store: LngLat, metres: number, id: number): LngLat 
 export const streetMetres = (from: LngLat, to: LngLat) => Math.round(pathLength(streetSteps(from, to).flat()))
 
 const NAMES = ['陈女士', '林先生', '赵女士', '孙先生', '周女士', '吴先生', '郑女士', '冯先生']
-
-/** Local time of the backend (China, UTC+8) as YYYY-MM-DD HH:MM:SS. */
-export function localTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
 
 const dish = (name: string, colour: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${colour}"/><circle cx="150" cy="150" r="96" fill="#ffffff" opacity=".25"/><text x="150" y="172" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 2)}</text></svg>`
