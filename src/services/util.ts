@@ -12,7 +12,10 @@ import {
 import { failureText } from '@/domain/failure'
 import { setNoBackHandler } from '@/platform/navigation/pageStack'
 
-function Toast(title?: string | null, duration = 2000, mask = false, icon: ToastIcon = 'none', image = ''): void {
+/** How long a toast of this service shows: a staying screen's success holds its guard so long. */
+export const TOAST_MS = 2000
+
+function Toast(title?: string | null, duration = TOAST_MS, mask = false, icon: ToastIcon = 'none', image = ''): void {
   showToast({ title: title ? String(title) : '成功', duration, mask, icon, image })
 }
 
