@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { outOrderId } from '../server/seed/orders'
+import { localTime, outOrderId } from '../server/seed/orders'
 import { control, freshStandInEachTest, waitForRoute, type Phone } from './harness'
 import { onOrderTab, screenOf, toasts } from './screens'
 
@@ -340,6 +340,36 @@ describe('modify a platform order', () => {
     expect(Object.keys(sent.body).sort()).toEqual(
       ['appoint_type', 'appointment_date', 'phone_suffix', 'to_address', 'to_address_detail', 'to_latitude', 'to_longitude', 'to_name', 'to_phone', 'weight'].sort(),
     )
+  })
+})
+
+describe('an appointment order saved from its card on 预约单', () => {
+  it.each([
+    ['a platform order', 'meituan', MODIFY, 'external'],
+    ['a manual order', 'manual', CREATE, 'manual'],
+  ])('%s keeps its slot on the minute, ticked, and saves', async (_case, source, route, edit) => {
+    const day = localTime(Date.now() + 86400000).slice(0, 10)
+    const spec = { source, appoint_type: 1, appointment_date: `${day} 10:30:20`, created_ago_s: 0, store: 0 }
+    const seeded = (await control.seed('orders.add', { spec })) as { id: number }
+    phone = await signedIn()
+    await phone.page.locator('.order-tabs__tab', { hasText: TAB_TEXTS[1] }).click()
+    const card = tabPage(phone, 1).locator('.order-card', {
+      has: phone.page.locator('.card-head__no', { hasText: new RegExp(`订单编号：${outOrderId(seeded.id, source)}$`) }),
+    })
+    await card.getByRole('button', { name: '更多' }).click()
+    await card.getByRole('button', { name: '修改订单' }).click()
+    await waitForRoute(phone, route)
+    const form = screenOf(phone, route)
+    await expect.poll(() => row(form, '取件时间').textContent()).toBe(`${day} 10:30:00`)
+    await row(form, '取件时间').click()
+    const picker = phone.page.locator('.set-time')
+    await expect.poll(() => picker.locator('.set-time__slot.is-ticked').allTextContents()).toEqual(['10:30'])
+    await picker.getByRole('button', { name: '关闭' }).click()
+    await form.getByRole('button', { name: '保存订单' }).click()
+    await phone.page.getByText('保存成功').waitFor()
+    const sent = (await control.requests()).filter((r) => r.method === 'PUT' && r.path === `/api/v3_0/takeways/${seeded.id}/${edit}`)
+    expect(sent.map((r) => [r.body.appoint_type, r.body.appointment_date])).toEqual([[1, `${day} 10:30:00`]])
+    expect(await toasts(phone)).not.toContain('预约时间有误')
   })
 })
 

@@ -12,6 +12,12 @@ const listed = async (type: string, id: unknown) =>
     (o) => o.id === id,
   )
 
+/** A takeaway-platform order still waiting for a courier. */
+const waitingPlatformOrder = async () =>
+  (await call<{ list: Array<{ id: number; source: string }> }>('GET', '/api/v3_0/takeways?type=new_order&page=1&limit=200')).data.list.find(
+    (o) => o.source !== 'manual',
+  )!
+
 const form = (fields: Record<string, unknown> = {}) => ({
   appoint_type: 0,
   store_id: 1,
@@ -56,6 +62,8 @@ describe('manual orders', () => {
     [{ to_name: '' }, '请填写收货人姓名'],
     [{ to_address_detail: '' }, '请填写收货地址'],
     [{ weight: 21 }, '物品重量需在1到20kg之间'],
+    [{ appoint_type: 1, appointment_date: '2099-01-01 10:30:20' }, '预约时间有误'],
+    [{ appoint_type: 1, appointment_date: '2099-01-01 10:30' }, '预约时间有误'],
   ])('refuses %o', async (fields, message) => {
     expect(await call('POST', '/api/v3_0/takeways', form(fields))).toMatchObject({ status: 'fail', message })
   })
@@ -65,21 +73,23 @@ describe('manual orders', () => {
     const edited = await call('PUT', `/api/v3_0/takeways/${created.data.id}/manual`, form({ to_name: '孙女士' }))
     expect(edited).toMatchObject({ status: 'success', data: { id: created.data.id, to_name: '孙女士' } })
     expect(await listed('new_order', created.data.id)).toMatchObject({ to_name: '孙女士' })
-    const platform = (await call<{ list: Array<{ id: number; source: string }> }>('GET', '/api/v3_0/takeways?type=new_order&page=1&limit=200')).data.list.find(
-      (o) => o.source !== 'manual',
-    )!
+    const platform = await waitingPlatformOrder()
     expect((await call('PUT', `/api/v3_0/takeways/${platform.id}/manual`, form())).status).toBe('fail')
   })
 })
 
 describe('a platform order', () => {
   it('takes a new receiver address while it waits for a courier', async () => {
-    const row = (await call<{ list: Array<{ id: number; source: string }> }>('GET', '/api/v3_0/takeways?type=new_order&page=1&limit=200')).data.list.find(
-      (o) => o.source !== 'manual',
-    )!
+    const row = await waitingPlatformOrder()
     const body = form({ weight: 3, to_address: '西溪银泰城', to_address_detail: '2号门' })
     expect((await call('PUT', `/api/v3_0/takeways/${row.id}/external`, body)).status).toBe('success')
     expect((await call('GET', `/api/v3_0/takeways/${row.id}`)).data).toMatchObject({ to_address: '西溪银泰城', to_address_detail: '2号门', weight: 3 })
+  })
+
+  it('refuses an appointment off its minute, as a real backend may', async () => {
+    const row = await waitingPlatformOrder()
+    const body = form({ appoint_type: 1, appointment_date: '2099-01-01 10:30:20' })
+    expect(await call('PUT', `/api/v3_0/takeways/${row.id}/external`, body)).toMatchObject({ status: 'fail', message: '预约时间有误' })
   })
 })
 

@@ -248,6 +248,8 @@ export interface OrderSpec {
   appoint_type?: number
   /** Minutes from now; negative is in the past. */
   appointment_in?: number
+  /** The appointment as the backend writes it, seconds and all; wins over `appointment_in`. */
+  appointment_date?: string
   arrival_in?: number | null
   created_ago_s?: number
   /** Seconds since the delivery was sent or taken. */
@@ -316,7 +318,7 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
     refund_status: spec.refund_status ?? 0,
     delivery_type: spec.delivery_type ?? 1,
     appoint_type: appoint,
-    appointment_date: spec.appointment_in !== undefined ? localTime(now + spec.appointment_in * 60000) : null,
+    appointment_date: spec.appointment_date ?? (spec.appointment_in !== undefined ? localTime(now + spec.appointment_in * 60000) : null),
     estimate_arrival_at:
       spec.arrival_in === null ? null : localTime(now + (spec.arrival_in ?? 35 - (id % 20)) * 60000),
     created_time: localTime(created),

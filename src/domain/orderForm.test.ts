@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl, parseUrl } from '@/platform/navigation/url'
 import type { TakewayDetail } from './order'
 import { takeway } from './orderFixture'
+import { slotRows } from './timeSlots'
 import {
   commonAddress,
   CREATE_CHECKS,
@@ -84,10 +85,18 @@ describe('appointment kept on a copy or an edit', () => {
     ['an immediate order with a date', 0, 7200000, 0],
     ['an appointment as text', '1', 7200000, 1],
   ])('%s', (_case, appoint_type, ahead, kept) => {
-    const date = at(ahead)
-    expect(keptAppointment({ appoint_type, appointment_date: date }, NOW)).toEqual(
-      kept ? { appoint_type: 1, appointment_date: date } : { appoint_type: 0, appointment_date: '' },
+    expect(keptAppointment({ appoint_type, appointment_date: at(ahead) }, NOW)).toEqual(
+      kept ? { appoint_type: 1, appointment_date: at(ahead - (ahead % 60000)) } : { appoint_type: 0, appointment_date: '' },
     )
+  })
+  it.each([
+    ['2026-06-01 14:30:20', '2026-06-01 14:30:00'],
+    ['2026-06-01 14:30:59', '2026-06-01 14:30:00'],
+    ['2026-06-01 14:30', '2026-06-01 14:30:00'],
+    ['2026-06-02 00:00:00', '2026-06-02 00:00:00'],
+  ])('the order\'s %s is kept on its minute, the slot the picker ticks', (date, kept) => {
+    expect(keptAppointment({ appoint_type: 1, appointment_date: date }, NOW)).toEqual({ appoint_type: 1, appointment_date: kept })
+    expect(slotRows(kept.split(' ')[0], '2026-06-01', '12:00', kept).filter((r) => r.ticked).map((r) => r.value)).toEqual([kept])
   })
   it('an appointment without a date goes out at once', () => {
     expect(keptAppointment({ appoint_type: 1, appointment_date: null }, NOW)).toEqual({ appoint_type: 0, appointment_date: '' })

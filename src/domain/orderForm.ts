@@ -4,6 +4,7 @@
 import { parseLocalTime } from './clock'
 import type { Id, StoreRecord, TakewayDetail } from './order'
 import { isOneOf } from './orderCodes'
+import { clockText, dateText } from './timeSlots'
 
 export type Position = number | string
 
@@ -101,11 +102,20 @@ export function firstRefusal<F>(checks: readonly Check<F>[], form: F, store: For
   return checks.find((check) => check.fails(form, store))?.text ?? ''
 }
 
-/** An appointment stays only while it lies more than the margin ahead. */
+/** A moment as the form holds appointments: on its minute, seconds 00. */
+const minuteText = (ms: number): string => {
+  const d = new Date(ms)
+  return `${dateText(d)} ${clockText(d)}:00`
+}
+
+/**
+ * An appointment stays only while it lies more than the margin ahead. It is
+ * kept on its minute, as the slots are, since a backend may refuse seconds.
+ */
 export function keptAppointment(order: Pick<TakewayDetail, 'appoint_type' | 'appointment_date'>, now: number): TimeFields {
   const at = parseLocalTime(order.appointment_date)
   if (isOneOf(order.appoint_type, [1]) && at - now > APPOINTMENT_MARGIN_MS) {
-    return { appoint_type: 1, appointment_date: String(order.appointment_date) }
+    return { appoint_type: 1, appointment_date: minuteText(at) }
   }
   return { appoint_type: 0, appointment_date: '' }
 }
