@@ -92,4 +92,17 @@ describe('card controls', () => {
     await wrapper!.find('.order-card__remark').trigger('click')
     expect(store.more_id).toBe('')
   })
+
+  it.each([
+    ['the copy icon', '.card-head__copy', undefined],
+    ['the goods line', '.order-card__goods', [[{ type: 'openFoodPopup', data: expect.objectContaining({ id: 1 }) }]]],
+  ])('a tap on %s closes the open menu and does its own work', async (_case, control, raised) => {
+    mountList({ list: [waiting(1)] })
+    const store = useAppStore()
+    await wrapper!.find('.card-actions__more').trigger('click')
+    expect(store.more_id).toBe(1)
+    await wrapper!.find(control).trigger('click')
+    expect(store.more_id).toBe('')
+    expect(wrapper!.emitted('emitBeCurrent')).toEqual(raised)
+  })
 })
