@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core'
 import { localTime } from '../server/clock'
 import { demoOrders, outOrderId, type SeedOrder } from '../server/seed/orders'
 import { control, DEMO_USER_ID, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
-import { screenOf, toasts } from './screens'
+import { openScreen, requests, screenOf, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -13,8 +13,8 @@ const DAY_MS = 24 * 3600 * 1000
 const cardNumbers = (screen: Locator) =>
   screen.locator('.card-head__no').evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace('订单编号：', '').trim()))
 /** Every card's number, in order, scrolling the list through: only cards near the screen are drawn. */
-async function allCardNumbers(screen: Locator): Promise<string[]> {
-  const list = screen.locator('.order-query__list')
+async function allCardNumbers(screen: Locator, scroller = '.order-query__list'): Promise<string[]> {
+  const list = screen.locator(scroller)
   const seen: string[] = []
   await list.evaluate((el) => el.scrollTo(0, 0))
   for (let i = 0; i < 40; i++) {
@@ -46,6 +46,78 @@ async function openQuery(): Promise<Phone> {
   await waitForRoute(p, QUERY)
   return p
 }
+
+const SEARCH = '/pages/orderSearch/index'
+const REFUSED = { body: { status: 'fail', code: 400, message: '查询失败', data: [] } }
+
+async function searchFor(screen: Locator, keyword: string): Promise<void> {
+  await screen.getByPlaceholder('请输入关键词').fill(keyword)
+  await screen.getByText('搜索', { exact: true }).click()
+}
+
+describe('a refused next page', () => {
+  it('on the search keeps the link, and the next tap asks the same page again', async () => {
+    phone = await openSignedIn()
+    await phone.start()
+    await phone.page.locator('.order-card').first().waitFor()
+    const screen = await openScreen(phone, SEARCH)
+    const keyword = '1390000'
+    const found = demoOrders(DEMO_USER_ID, Date.now()).filter((o) => o.to_phone.includes(keyword))
+    expect(found.length).toBeGreaterThan(40)
+    await searchFor(screen, keyword)
+    const more = screen.getByText('点击加载更多')
+    await more.waitFor()
+    await control.nextReply('GET', '/api/v3_0/takeway_search', REFUSED)
+    await more.click()
+    await expect.poll(() => toasts(phone!)).toContain('未搜索到相关数据，请检查重试！')
+    await more.waitFor()
+    expect(await screen.getByText('没有更多了~').count()).toBe(0)
+    await more.click()
+    await expect.poll(async () => (await requests('GET', '/api/v3_0/takeway_search')).map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    const newestFirst = found.sort((a, b) => b.created_time.localeCompare(a.created_time) || b.id - a.id)
+    await expect.poll(() => allCardNumbers(screen, '.order-search__list')).toContain(newestFirst[20].out_order_id)
+  })
+
+  it('on the query is asked again by the next scroll, and its orders show', async () => {
+    phone = await openQuery()
+    const screen = screenOf(phone, QUERY)
+    const today = localTime(Date.now()).slice(0, 10)
+    const todays = ordersOf(today, today)
+    expect(todays.length).toBeGreaterThan(10)
+    await screen.locator('.order-card').first().waitFor()
+    await control.nextReply('GET', '/api/v3_0/takeway_filter', REFUSED)
+    const list = screen.locator('.order-query__list')
+    const toBottom = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toBottom()
+    await expect.poll(() => toasts(phone!)).toContain('查询失败')
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+    await toBottom()
+    await expect.poll(async () => (await requests('GET', '/api/v3_0/takeway_filter')).map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    await expect.poll(() => allCardNumbers(screen)).toContain(todays[10].out_order_id)
+  })
+})
+
+describe('the popups of the order search', () => {
+  it('stay for the screen\'s life: a refusal reason typed before a new search is there after it', async () => {
+    const seeded = (await control.seed('orders.add', { spec: { refund_status: 1, created_ago_s: 0 } })) as { out_order_id: string }
+    phone = await openSignedIn()
+    await phone.start()
+    await phone.page.locator('.order-card').first().waitFor()
+    const screen = await openScreen(phone, SEARCH)
+    const sheet = phone.page.locator('.van-popup', { hasText: '拒绝退款' })
+    const reason = sheet.getByPlaceholder('请填写拒绝退款的原因')
+    for (const search of [1, 2]) {
+      await searchFor(screen, seeded.out_order_id)
+      await expect.poll(() => requests('GET', '/api/v3_0/takeway_search').then((r) => r.length)).toBe(search)
+      await screen.locator('.order-card').getByRole('button', { name: '拒绝退款' }).click()
+      await reason.waitFor()
+      if (search === 1) await reason.fill('顾客已签收')
+      else expect(await reason.inputValue()).toBe('顾客已签收')
+      await sheet.getByRole('button', { name: '关闭' }).click()
+      await reason.waitFor({ state: 'hidden' })
+    }
+  })
+})
 
 describe('finding orders again', () => {
   it('searches a receiver’s phone, and opens the found order’s detail', async () => {

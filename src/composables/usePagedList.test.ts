@@ -95,12 +95,25 @@ describe('paged list', () => {
     expect(refused.length).toBe(_case === 'refused' ? 1 : 0)
   })
 
-  it('marks an empty first page as no data', async () => {
+  it('marks an empty first page as no data, and tells the host', async () => {
     const { fetchPage, waiting } = backend()
-    const list = usePagedList<number>(fetchPage)
+    let told = 0
+    const list = usePagedList<number>(fetchPage, { onEmpty: () => told++ })
     void list.reload()
     waiting.shift()!.answer(reply([], 0))
     await settle()
-    expect([list.noData.value, list.rows.value]).toEqual([true, []])
+    expect([list.noData.value, list.rows.value, told]).toEqual([true, [], 1])
+  })
+
+  it('joins a page to the rows shown as the host asks', async () => {
+    const { fetchPage, waiting } = backend()
+    const list = usePagedList<number>(fetchPage, { join: (shown, page) => [...shown, ...page.filter((n) => !shown.includes(n))] })
+    void list.reload()
+    waiting.shift()!.answer(reply([1, 2], 2))
+    await settle()
+    void list.next()
+    waiting.shift()!.answer(reply([2, 3], 2))
+    await settle()
+    expect([list.rows.value, list.end.value]).toEqual([[1, 2, 3], true])
   })
 })

@@ -5,11 +5,15 @@ import { ref, type Ref } from 'vue'
 import type { Envelope } from '@/api/envelope'
 import { hideLoading, showLoading } from '@/platform'
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
   /** The loading indicator blocks taps. */
   mask?: boolean
   /** A reply that is not "success" (the request layer has already said a "fail"). */
   onRefused?: (reply: Envelope) => void
+  /** A "success" whose page holds no rows. */
+  onEmpty?: () => void
+  /** How a page joins the rows shown; by default it is appended as it comes. */
+  join?: (shown: T[], page: T[]) => T[]
 }
 
 interface PageData<T> {
@@ -17,7 +21,7 @@ interface PageData<T> {
   pages?: number | string
 }
 
-export function usePagedList<T>(fetchPage: (page: number) => Promise<Envelope>, options: PagedListOptions = {}) {
+export function usePagedList<T>(fetchPage: (page: number) => Promise<Envelope>, options: PagedListOptions<T> = {}) {
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const pages = ref(0)
@@ -42,10 +46,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Envelope>, 
       const data = (reply.data ?? {}) as PageData<T>
       const list = Array.isArray(data.list) ? data.list : []
       if (list.length > 0) {
-        rows.value = [...rows.value, ...list]
+        rows.value = options.join ? options.join(rows.value, list) : [...rows.value, ...list]
         pages.value = Number(data.pages) || 0
         end.value = asked >= pages.value
-      }
+      } else options.onEmpty?.()
       noData.value = rows.value.length === 0
     } catch {
       // Without a reply the same page may be asked for again.

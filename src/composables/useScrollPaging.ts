@@ -10,14 +10,14 @@ export interface PagingState {
   loading: Ref<boolean>
 }
 
-export function useScrollPaging({ page, pages, loading }: PagingState, load: () => Promise<void>) {
+export function useScrollPaging({ page, pages, loading }: PagingState, load: () => Promise<void>, threshold?: number) {
   function reloadFirstPage(): void {
     page.value = 1
     void load()
   }
 
   function onScroll(event: Event): void {
-    if (!atBottom(event.target as HTMLElement)) return
+    if (!atBottom(event.target as HTMLElement, threshold)) return
     if (loading.value || page.value >= pages.value) return
     page.value += 1
     void load()
