@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { localTime, outOrderId } from '../server/seed/orders'
+import { localTime } from '../server/clock'
+import { outOrderId } from '../server/seed/orders'
 import { control, freshStandInEachTest, waitForRoute, type Phone } from './harness'
 import { onOrderTab, screenOf, toasts } from './screens'
 
