@@ -25,6 +25,7 @@ const asked = async (path: string) => (await control.requests(path)).length
 
 describe('personal centre', () => {
   it("shows the merchant's figures, badges and courier balances, and refreshes on coming back", async () => {
+    await control.seed('accountFigures', { setup: { inside_store: false, self_platform: false } })
     phone = await signedInPhone()
     await tabBar(phone, '个人中心').click()
     const page = userPage(phone)
@@ -65,8 +66,8 @@ describe('personal centre', () => {
   })
 
   it('shows the fallback name and neither badges nor courier section for a finished set-up', async () => {
+    // The demo merchant has stores, bound takeaway stores and courier accounts: its set-up is done.
     await control.seed('accountFigures', {
-      setup: { takeaway_store: true, inside_store: true, self_platform: true },
       couriers: [{ name: '顺丰同城', balance: '0.00', image: '', status: 1, balance_status: 0 }],
     })
     phone = await signedInPhone()

@@ -1,5 +1,6 @@
 // What the personal centre reads besides the user record: the set-up steps
-// still open, the courier-platform balances, the tool record with its
+// still open (found from the merchant's stores, takeaway stores and courier
+// accounts), the courier-platform balances, the tool record with its
 // documents, and signing out.
 import { revokeToken } from '../auth'
 import { namedSeeds } from '../control'
@@ -24,15 +25,27 @@ export interface CourierBalance {
 }
 
 interface AccountFigures {
-  setup: SetupSteps
+  /** Steps a test has set, standing over what the merchant's data says. */
+  setup: Partial<SetupSteps>
   couriers: CourierBalance[]
 }
 
 const figures = new Map<number, AccountFigures>()
 
-const noFigures = (): AccountFigures => ({
-  setup: { takeaway_store: false, inside_store: false, self_platform: false },
-  couriers: [],
+const noFigures = (): AccountFigures => ({ setup: {}, couriers: [] })
+
+/** How each set-up step is found done, set by the area that holds its data. */
+export const setupChecks: Record<keyof SetupSteps, (userId: number) => boolean> = {
+  takeaway_store: () => false,
+  inside_store: () => false,
+  self_platform: () => false,
+}
+
+const setupOf = (userId: number): SetupSteps => ({
+  takeaway_store: setupChecks.takeaway_store(userId),
+  inside_store: setupChecks.inside_store(userId),
+  self_platform: setupChecks.self_platform(userId),
+  ...figuresOf(userId).setup,
 })
 
 function logo(letter: string, colour: string): string {
@@ -43,7 +56,7 @@ function logo(letter: string, colour: string): string {
 onReset(() => {
   figures.clear()
   figures.set(DEMO_MERCHANT_ID, {
-    setup: { takeaway_store: true, inside_store: false, self_platform: false },
+    setup: {},
     couriers: [
       { name: '达达', balance: '56.30', image: logo('达', '#1e6fff'), status: 1, balance_status: 1 },
       { name: '闪送', balance: '120.00', image: logo('闪', '#f5a623'), status: 1, balance_status: 1 },
@@ -96,7 +109,7 @@ export const toolRecord = {
 export function registerAccountRoutes(router: Router): void {
   router.get(
     '/api/v3_0/perfect_status',
-    requireUser((_ctx, userId) => ok(figuresOf(userId).setup)),
+    requireUser((_ctx, userId) => ok(setupOf(userId))),
   )
   router.post(
     '/platform/app/status',

@@ -21,6 +21,7 @@ import {
   type SeedOwnAccount,
 } from '../seed/couriers'
 import { onReset } from '../state'
+import { setupChecks } from './account'
 import { findStore, storesOf } from './store'
 
 interface Capacity {
@@ -73,6 +74,8 @@ const ownOf = (userId: number, platform: unknown) => capacityOf(userId).own.find
 
 const boundAt = (a: SeedOwnAccount, storeId: number) => (a.scope === 'account' ? a.account !== '' : a.byStore.has(storeId))
 const boundAnywhere = (a: SeedOwnAccount) => a.account !== '' || a.byStore.size > 0
+
+setupChecks.self_platform = (userId) => capacityOf(userId).own.some(boundAnywhere)
 
 /** Binds an own account: for the whole account, or at one store for store-scoped platforms. */
 export function bindOwnAccount(userId: number, platform: string, account: string, storeId?: number): boolean {

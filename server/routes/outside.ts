@@ -7,6 +7,7 @@ import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
 import { pageRows, pageWindow } from '../paging'
 import { onReset } from '../state'
+import { setupChecks } from './account'
 import { findStore, type StoreRow } from './store'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
 
@@ -87,6 +88,9 @@ onReset(() => {
 })
 
 const mine = (userId: number) => [...outside.values()].filter((r) => r.merchant_id === userId)
+// A store counts once it is bound, or passed its platform's review.
+setupChecks.takeaway_store = (userId) => mine(userId).some((r) => r.status === 1)
+
 const ownRow = (userId: number, id: unknown) => {
   const found = outside.get(Number(id))
   return found && found.merchant_id === userId ? found : undefined

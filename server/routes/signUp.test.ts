@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { expectedSmsSign, lastSmsCode } from '../auth'
+import { expectedSmsSign, issueToken, lastSmsCode } from '../auth'
+import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { signedInStandIn, type Reply } from '../testStandIn'
+import { DEMO_COURIER_PASSWORD } from './courierAccounts'
 
 const standIn = signedInStandIn()
 const call = <T = unknown>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
@@ -91,5 +93,43 @@ describe('first store', () => {
   ])('refuses %o', async (change, message) => {
     const reply = await call('POST', '/api/v3_0/store/register', { ...firstStore, ...change })
     expect([reply.status, reply.message]).toEqual(['fail', message])
+  })
+})
+
+describe('set-up steps', () => {
+  const steps = async () => (await call<Record<string, boolean>>('GET', '/api/v3_0/perfect_status')).data
+
+  it("finds the demo merchant's set-up done from its stores, takeaway stores and courier accounts", async () => {
+    standIn.signInWith(issueToken(DEMO_MERCHANT_ID).access_token)
+    expect(await steps()).toEqual({ takeaway_store: true, inside_store: true, self_platform: true })
+    await call('POST', '/__test/seed', { name: 'stores.none', options: {} })
+    expect(await steps()).toMatchObject({ inside_store: false })
+  })
+
+  it('marks each step of the wizard done as a newly registered merchant takes it', async () => {
+    const reply = await call<{ access_token: string; id: number }>('POST', '/api/v3_0/register', await registration())
+    standIn.signInWith(reply.data.access_token)
+    const me = (await call<{ id: number }>('POST', '/api/v2_0/me')).data
+    expect(await steps()).toEqual({ takeaway_store: false, inside_store: false, self_platform: false })
+
+    const store = (await call<{ id: number }>('POST', '/api/v3_0/store/register', firstStore)).data
+    expect(await steps()).toEqual({ takeaway_store: false, inside_store: true, self_platform: false })
+
+    const product = await call<{ access_token: string; store: { id: string; name: string } }>('POST', '/merchant/v2/internal/authorization', {
+      loginPhone: '13900139000',
+      password: 'sywm2024',
+    })
+    const bound = await call('POST', '/merchant/v2/agree/authorization', {
+      userId: me.id,
+      Authorization: product.data.access_token,
+      storeId: store.id,
+      merchantStoreId: product.data.store.id,
+      merchantStoreName: product.data.store.name,
+    })
+    expect(bound.status).toBe('success')
+    expect(await steps()).toEqual({ takeaway_store: true, inside_store: true, self_platform: false })
+
+    expect((await standIn.call<{ code: string }>('POST', '/aipaotui/platform/bindUser', { phone: '13712345678', password: DEMO_COURIER_PASSWORD })).code).toBe('OK')
+    expect(await steps()).toEqual({ takeaway_store: true, inside_store: true, self_platform: true })
   })
 })

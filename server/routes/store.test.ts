@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signedInStandIn, type Reply } from '../testStandIn'
+import { formFromDetail, type Category, type Store } from '../../src/domain/store'
 import type { StoreRow } from './store'
 
 const standIn = signedInStandIn()
@@ -76,6 +77,17 @@ describe('store edit', () => {
     const reply = await call('PUT', `/api/v2_0/store/${store.id}`, edit(store, changes))
     expect([reply.status, reply.message]).toEqual(['fail', message])
     expect((await call<Page>('GET', '/api/v2_0/store')).data.list[0]).toEqual(store)
+  })
+
+  it('saves every seeded store unchanged, as the store form sends it back', async () => {
+    const { category } = (await call<{ category: Category[] }>('GET', '/tool')).data
+    const before = (await call<Page>('GET', '/api/v2_0/store')).data.list
+    for (const row of before) {
+      const detail = (await call<Store>('GET', `/api/v2_0/store/${row.id}`)).data
+      const reply = await call('PUT', `/api/v2_0/store/${row.id}`, formFromDetail(detail, '', category))
+      expect([row.title, reply.status, reply.message]).toEqual([row.title, 'success', '修改成功'])
+    }
+    expect((await call<Page>('GET', '/api/v2_0/store')).data.list).toEqual(before)
   })
 
   it('answers an unknown store with a failure', async () => {

@@ -2,10 +2,11 @@
 // store of a merchant's list is the one a new manual order starts with.
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
-import { fail, ok, type Router } from '../http'
+import { fail, ok, type Ctx, type Router } from '../http'
+import { PICTURES_PATH } from '../seed/orders'
 import { listPage } from '../paging'
 import { onReset } from '../state'
-import { toolRecord } from './account'
+import { setupChecks, toolRecord } from './account'
 import { DEMO_MERCHANT_ID } from './user'
 
 export interface StoreFields {
@@ -105,12 +106,25 @@ const DEMO_STORES: SeedFields[] = [
 
 export const DEFAULT_STORE_ID = 1
 
+/** The papers the Binjiang store was put forward for Fengniao with. */
+const BINJIANG_PAPERS = {
+  credit_code: '91330108MA2J7Q5K3X',
+  legal_name: '吴建华',
+  id_code: '330106198503152417',
+  img_license: `${PICTURES_PATH}paper-license.svg`,
+  food_license_pic_hash: `${PICTURES_PATH}paper-food.svg`,
+  medicine_license_pic_hash: '',
+  handheld_licence_pic_hash: `${PICTURES_PATH}paper-handheld.svg`,
+  img_left: `${PICTURES_PATH}paper-idfront.svg`,
+  img_right: `${PICTURES_PATH}paper-idback.svg`,
+}
+
 onReset(() => {
   stores.clear()
   nextStoreId = 100
   stores.set(
     DEMO_MERCHANT_ID,
-    DEMO_STORES.map((s, i) => makeStore(DEMO_MERCHANT_ID, s, i === 1 ? 1 : 0)),
+    DEMO_STORES.map((s) => (s.id === 2 ? { ...makeStore(DEMO_MERCHANT_ID, s, 1), ...BINJIANG_PAPERS } : makeStore(DEMO_MERCHANT_ID, s))),
   )
 })
 
@@ -119,6 +133,8 @@ export const storesOf = (merchantId: number): StoreRow[] => {
   if (!list) stores.set(merchantId, (list = []))
   return list
 }
+
+setupChecks.inside_store = (merchantId) => storesOf(merchantId).length > 0
 
 export const findStore = (merchantId: number, id: unknown) =>
   storesOf(merchantId).find((s) => String(s.id) === String(id))
@@ -193,8 +209,13 @@ function fengniaoProblem(store: Partial<StoreRow>): string | undefined {
   return undefined
 }
 
-const publicStore = (store: StoreRow) => {
+/** A store as answered: the stand-in's own pictures by their whole address, on the origin asked. */
+const publicStore = (store: StoreRow, ctx: Ctx) => {
   const { merchant_id: _merchant, ...shown } = store
+  for (const field of FENGNIAO_FIELDS) {
+    const value = shown[field]
+    if (typeof value === 'string' && value.startsWith(PICTURES_PATH)) shown[field] = `http://${ctx.headers.host ?? '127.0.0.1'}${value}`
+  }
   return shown
 }
 
@@ -233,14 +254,14 @@ export function registerStoreRoutes(router: Router): void {
   router.get(
     '/api/v2_0/store',
     requireUser((ctx, userId) => {
-      return ok(listPage(storesOf(userId), ctx.query))
+      return ok(listPage(storesOf(userId).map((store) => publicStore(store, ctx)), ctx.query))
     }),
   )
   router.get(
     '/api/v2_0/store/{id}',
     requireUser((ctx, userId) => {
       const store = findStore(userId, ctx.params.id)
-      return store ? ok(publicStore(store)) : fail('门店不存在或已删除')
+      return store ? ok(publicStore(store, ctx)) : fail('门店不存在或已删除')
     }),
   )
   router.post(

@@ -210,10 +210,23 @@ const NAMES = ['陈女士', '林先生', '赵女士', '孙先生', '周女士', 
 const dish = (name: string, colour: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${colour}"/><circle cx="150" cy="150" r="96" fill="#ffffff" opacity=".25"/><text x="150" y="172" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 2)}</text></svg>`
 
-/** The SVG text of a demo picture by its name (source-…, courier-…, dish-…), or undefined. */
+const PAPERS: Record<string, [string, string]> = {
+  license: ['营业执照', '#b8452c'],
+  food: ['食品经营许可证', '#2c6cb8'],
+  handheld: ['手持身份证与执照', '#5a5a5a'],
+  idfront: ['身份证 人像面', '#2c8cb8'],
+  idback: ['身份证 国徽面', '#b82c2c'],
+}
+
+/** A photographed paper: its heading over blurred lines and a seal. */
+const paper = (heading: string, colour: string): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" rx="10" fill="#f7f3e8"/><rect x="12" y="12" width="296" height="176" rx="6" fill="none" stroke="${colour}" stroke-width="3"/><text x="160" y="58" font-size="24" text-anchor="middle" fill="${colour}" font-family="sans-serif">${heading}</text><g fill="#b9b2a0"><rect x="40" y="86" width="240" height="10" rx="5"/><rect x="40" y="110" width="200" height="10" rx="5"/><rect x="40" y="134" width="220" height="10" rx="5"/></g><circle cx="262" cy="152" r="22" fill="none" stroke="#d9383a" stroke-width="3"/></svg>`
+
+/** The SVG text of a demo picture by its name (source-…, courier-…, dish-…, paper-…), or undefined. */
 export function pictureSvg(name: string): string | undefined {
   const [kind, key] = name.replace(/\.svg$/, '').split('-')
   if (kind === 'source' && SOURCE_BADGES[key]) return badge(...SOURCE_BADGES[key])
+  if (kind === 'paper' && PAPERS[key]) return paper(...PAPERS[key])
   if (kind === 'courier' && COURIERS[key]) return badge(COURIERS[key].text.slice(0, 1), COURIERS[key].colour)
   const line = kind === 'dish' ? DISHES[Number(key)] : undefined
   return line ? dish(line[0], line[3]) : undefined
