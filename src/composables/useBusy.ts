@@ -8,6 +8,9 @@ import { navigationOf } from '@/platform/navigation/pageStack'
 import { showLoading, showToast } from '@/platform/feedback'
 import { failureText } from '@/domain/failure'
 
+/** How long a popup takes to fade once closed: a road that closes one holds its guard so long. */
+export const POPUP_CLOSE_MS = 300
+
 /** Thrown out of `reply` when the screen has gone: the road ends there, silently. */
 class ScreenGone extends Error {}
 
