@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http } from '@/api/request'
 import PageStackOutlet from '@/platform/navigation/PageStackOutlet.vue'
-import { fire, getCurrentPages, navigationSettled, reLaunch, resetStack, setPageResolver } from '@/platform/navigation/pageStack'
+import { fire, getCurrentPages, navigateBack, navigationSettled, reLaunch, resetStack, setPageResolver } from '@/platform/navigation/pageStack'
 import { testHook } from '@/platform/testHook'
 import Register from './register.vue'
 import StoreInformation from './storeInformation.vue'
@@ -138,5 +138,43 @@ describe('store information step', () => {
     await page().find('[data-row="category"]').trigger('click')
     await button('确定').trigger('click')
     expect(page().find('[data-row="category"] .row__value').text()).toBe('鲜花绿植')
+  })
+
+  async function fillStore(): Promise<void> {
+    await input('请输入门店名称').setValue('花间集')
+    await input('请输入联系人姓名').setValue('李四')
+    await input('请输入联系电话').setValue('13712345678')
+    await page().find('[data-row="address"]').trigger('click')
+    await navigationSettled()
+    const place = { name: '1号楼', address: '杭州市上城区', latitude: 30.28, longitude: 120.22 }
+    getCurrentPages().at(-1)!.openerChannel.emit('return_value', place)
+    await navigateBack()
+    await flushPromises()
+    await page().find('[data-row="category"]').trigger('click')
+    await button('确定').trigger('click')
+  }
+
+  it.each([
+    ['with the new store id goes on to the binding step', ok({ id: 88 }, '门店创建成功'), '门店创建成功', '/pages/login/bindStore'],
+    ['without an id says its message and stays', ok(null, '门店已提交审核'), '门店已提交审核', null],
+    ['without an id or a message says the failure and stays', ok({}, ''), '操作失败，请稍后重试', null],
+  ])('a "success" reply %s', async (_name, reply, toast, next) => {
+    replies['/api/v3_0/store/register'] = reply
+    await open('/pages/login/storeInformation')
+    await fillStore()
+    vi.useFakeTimers()
+    await button('下一步，绑定店铺').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([toast])
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await navigationSettled()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route.path).toBe(next ?? '/pages/login/storeInformation')
+    if (next) return expect(top.query).toEqual({ storeId: '88' })
+    // The form stays open for another try.
+    await button('下一步，绑定店铺').trigger('click')
+    await flushPromises()
+    expect(sentTo('/api/v3_0/store/register')).toHaveLength(2)
   })
 })
