@@ -60,9 +60,11 @@ describe('route table', () => {
 })
 
 describe('screens of the route table', () => {
-  it('opens every route: a built screen or the bare one', async () => {
+  it('opens every route with a screen of its own, not the bare one', async () => {
     const { loadPage } = await import('./pageComponents')
+    const bare = (await import('@/components/EmptyScreen.vue')).default
     const components = await Promise.all(routes.map((r) => loadPage(r)))
     expect(components.every(Boolean)).toBe(true)
+    expect(routes.filter((_, i) => components[i] === bare).map((r) => r.path)).toEqual([])
   }, 30000)
 })
