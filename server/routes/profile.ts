@@ -5,46 +5,9 @@ import { revokeTokensOf, takeSmsCode } from '../auth'
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
-import { addDays, localDay, localTime, momentOf } from '../clock'
-import { onReset } from '../state'
+import { devicesOf, forgetDevices, keepOnlyDevice, recordDevice } from '../devices'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { merchants, userRecord } from './user'
-
-export interface LoginDevice {
-  id: number
-  device_code: string
-  device_name: string
-  updated_at: string
-  version: string
-  status: number
-}
-
-const devices = new Map<number, LoginDevice[]>()
-let nextDeviceId = 1
-
-/** A sign-in `days` back at `minutes` past that day's midnight. */
-const signedInAgo = (days: number, minutes: number) => localTime(momentOf(addDays(localDay(), -days), minutes) + 19000)
-
-onReset(() => {
-  devices.clear()
-  nextDeviceId = 1
-  devices.set(DEMO_MERCHANT_ID, [
-    { id: nextDeviceId++, device_code: 'a1f3c9e07b2d4e58', device_name: 'HUAWEI Mate 40 Pro', updated_at: signedInAgo(1, 9 * 60 + 12), version: '2.3.0', status: 1 },
-    { id: nextDeviceId++, device_code: '7c04be19d2aa4f61', device_name: 'Xiaomi Redmi K60', updated_at: signedInAgo(8, 18 * 60 + 40), version: '', status: 0 },
-    { id: nextDeviceId++, device_code: 'e55d0a8f13c94b27', device_name: 'Apple iPhone 13', updated_at: signedInAgo(2, 21 * 60 + 5), version: '2.2.8', status: 1 },
-  ])
-})
-
-const devicesOf = (userId: number) => devices.get(userId) ?? []
-
-/** A sign-in on a phone puts it on the list, or brings its row up to date. */
-export function recordDevice(userId: number, device: { model: string; device_code: string; version: string }): void {
-  const list = devicesOf(userId)
-  const row = list.find((d) => d.device_code === device.device_code)
-  if (row) Object.assign(row, { device_name: device.model, version: device.version, updated_at: localTime(), status: 1 })
-  else list.push({ id: nextDeviceId++, device_code: device.device_code, device_name: device.model, updated_at: localTime(), version: device.version, status: 1 })
-  devices.set(userId, list)
-}
 
 /** A test puts a phone on the list: { userId?, device_code, device_name?, version? }. */
 namedSeeds.set('profile.device', (options) => {
@@ -118,7 +81,7 @@ const deleteOtherDevices = requireUser(({ params }, userId) => {
   const list = devicesOf(userId)
   const kept = list.find((d) => String(d.id) === params.id)
   if (!kept) return fail('未找到当前设备')
-  devices.set(userId, [kept])
+  keepOnlyDevice(userId, kept)
   return ok([], '删除成功')
 })
 
@@ -128,7 +91,7 @@ const destroy = requireUser((_ctx, userId) => {
   if (merchant.balance > 0) return fail('账户余额尚未结清，请先联系客服结算后再注销')
   if (merchant.frozen_points > 0) return fail('积分兑换审核中，请审核完成后再注销')
   merchants.delete(userId)
-  devices.delete(userId)
+  forgetDevices(userId)
   revokeTokensOf(userId)
   return ok([], '注销成功')
 })

@@ -1,12 +1,12 @@
 // Accounts, sign-in, SMS codes, the token refresh and the user record.
 import { isMobile } from '../../src/domain/phone'
 import { bannedUsers, expectedSmsSign, issueToken, revokeToken, sendSmsCode, takeSmsCode } from '../auth'
+import { recordDevice } from '../devices'
 import { BANNED, requireUser, SIGN_IN_LOST } from '../guard'
 import { fail, ok, type Ctx, type Handler, type Router } from '../http'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { isInviteCode } from '../seed/inviteCodes'
-import { recordDevice } from './profile'
 
 export interface Merchant {
   id: number

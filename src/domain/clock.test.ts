@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, clockTexts, parseLocalTime } from './clock'
+import { clockText, clockTexts } from './clock'
+import { parseLocalTime } from './localTime'
 import type { Takeway } from './order'
 import { delivery, takeway } from './orderFixture'
 

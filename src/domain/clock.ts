@@ -1,5 +1,6 @@
 // The running clocks of the order cards: age of a new order, time since the
 // delivery was sent or taken, minutes left until a delivering order is due.
+import { parseLocalTime } from './localTime'
 import type { Takeway } from './order'
 import { MANUAL_SOURCE, OrderStatus, PsStatus, sameCode, type ListType } from './orderCodes'
 
@@ -10,12 +11,6 @@ export const CLOCK_LIST_TYPES: readonly string[] = ['new_order', 'pending_order'
 
 export const clocksRun = (statusType: ListType | string | undefined): boolean =>
   statusType !== undefined && CLOCK_LIST_TYPES.includes(statusType)
-
-/** Local date-time text (YYYY-MM-DD HH:MM:SS) in ms; NaN when it cannot be read. */
-export function parseLocalTime(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return Number.NaN
-  return new Date(text.trim().replace(/-/g, '/')).getTime()
-}
 
 const secondsBetween = (from: number, to: number): number => Math.trunc((to - from) / 1000)
 

@@ -3,7 +3,7 @@
 import { BRAND_LETTER } from '@/config/settings'
 import dayjs from 'dayjs'
 import { AppointType, type Code, MANUAL_SOURCE, sameCode, type TabCode } from './orderCodes'
-import { parseLocalTime } from './clock'
+import { parseLocalTime } from './localTime'
 
 export type Id = string | number
 /** Yuan exactly as the backend sends it; shown unchanged. */

@@ -2,7 +2,7 @@
 // buttons, the head line's time texts, fees and distances.
 import { BRAND_LETTER, type OrderItem, type TakewayDetail } from './order'
 import { DeliveryType, isOneOf, MANUAL_SOURCE, OrderStatus, PsStatus, sameCode } from './orderCodes'
-import { parseLocalTime } from './clock'
+import { parseLocalTime } from './localTime'
 import { roundCent } from './money'
 
 /** The action codes the detail pages issue. */

@@ -1,7 +1,7 @@
 // The order forms: the manual order form (new, copy, edit) and the receiver
 // form of a platform order. Start values, the checks in their order, what each
 // outside answer fills in, and the bodies the forms send.
-import { parseLocalTime } from './clock'
+import { parseLocalTime } from './localTime'
 import type { Id, StoreRecord, TakewayDetail } from './order'
 import { isOneOf } from './orderCodes'
 import { clockText, dateText } from './timeSlots'

@@ -1,26 +1,7 @@
 // The receipt and label printer forms: their texts, starting values, checks
 // and the body a save sends.
 import type { Brand, PrinterKind } from './printerBrands'
-import type { Template } from './printerHome'
-
-/** One cloud printer of the account, as the list sends it. */
-export interface Printer {
-  id: number | string
-  type?: string
-  brand: string
-  brand_text?: string
-  brand_image_url?: string
-  name: string
-  printer_sn: string
-  secret_key?: string
-  /** JSON text of a list of store ids. */
-  store_id?: string
-  times?: number | string
-  ticket_weight?: number | string
-  /** JSON text of a list of template keys. */
-  printer_template?: string
-  volume?: number | string
-}
+import type { Printer, Template } from './printerRecords'
 
 /** What the form edits. */
 export interface PrinterValues {

@@ -1,7 +1,7 @@
 // The account's print switches: what a tap sends, what the confirmation says,
 // and how the reservation minutes are read.
 import type { Brand, PrinterKind } from './printerBrands'
-import type { Printer } from './printerForm'
+import type { Printer, Template } from './printerRecords'
 
 export type PrinterTab = 1 | 2
 export type SwitchKind = 'auto' | 'timed'
@@ -13,11 +13,6 @@ export interface PrintTimes {
   pre_print_delay?: number | string
   is_pre_print_label_delay?: number | string
   pre_print_label_delay?: number | string
-}
-
-export interface Template {
-  key: string
-  value: string
 }
 
 export interface ShopStore {
