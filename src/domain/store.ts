@@ -200,6 +200,3 @@ export function replyFailure(reply: { msg?: unknown; message?: unknown } | null 
   const msg = reply?.msg
   return failureText(typeof msg === 'string' && msg.trim() !== '' ? msg : reply?.message)
 }
-
-/** Shown when the backend's binding link is not an http(s) address. */
-export const BAD_LINK_TEXT = '授权链接无效，请稍后重试'

@@ -80,7 +80,7 @@ describe('binding sheet', () => {
 
   it.each([
     ['no address in the reply', { code: 'FAIL', msg: '授权服务繁忙', authorization_url: '' }, '授权服务繁忙'],
-    ['an address that is not http(s)', { code: 'OK', msg: '', authorization_url: 'javascript:alert(1)' }, '授权地址无效，请稍后重试'],
+    ['an address that is not http(s)', { code: 'OK', msg: '', authorization_url: 'javascript:alert(1)' }, '授权链接无效，请稍后重试'],
   ])('opens nothing and asks no reload for %s', async (_case, reply, toast) => {
     replies['/shansong/platform/audit/platinfo'] = { code: 'FAIL', msg: '无', data: [] }
     replies['/shansong/platform/makeUrl'] = reply
