@@ -3,7 +3,7 @@
 // unanswered load leaves the rows as they were.
 import { ref, type Ref } from 'vue'
 import type { Envelope } from '@/api/envelope'
-import { hideLoading, showLoading } from '@/platform'
+import { showLoading } from '@/platform'
 
 export function useRefreshedList<D, T>(
   fetch: () => Promise<Envelope<D>>,
@@ -18,7 +18,7 @@ export function useRefreshedList<D, T>(
 
   async function load(): Promise<void> {
     const run = ++latest
-    showLoading(indicator)
+    const loading = showLoading(indicator)
     try {
       const reply = await fetch()
       if (run === latest && reply.status === 'success') rows.value = rowsOf(reply.data)
@@ -28,7 +28,7 @@ export function useRefreshedList<D, T>(
       if (run === latest) {
         loaded.value = true
         refreshing.value = false
-        hideLoading()
+        loading.hide()
       }
     }
   }

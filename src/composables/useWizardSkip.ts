@@ -1,9 +1,10 @@
 // The skip prompt of the set-up steps: its "跳过" ends the wizard in the tab
 // shell half a second later, closing every screen.
 import { onBeforeUnmount, ref } from 'vue'
-import { reLaunch } from '@/platform'
+import { useNavigation } from '@/platform'
 
 export function useWizardSkip() {
+  const { reLaunch } = useNavigation()
   const shown = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
 

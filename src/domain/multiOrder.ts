@@ -5,8 +5,6 @@ import { sameCode } from './orderCodes'
 
 export interface CandidateView {
   head: string
-  /** The "其他平台" tag beside the serial. */
-  otherPlatform: boolean
   time: string
   other: string
   kind: '预约单' | '即时单'
@@ -19,8 +17,7 @@ export function candidateView(order: Takeway, platformFirst: boolean): Candidate
   const at = appointText(order)
   const time = isManual(order) ? (isAppointment(order) ? `${at}取件` : '立即取件') : `${at}前送达`
   return {
-    head,
-    otherPlatform: sameCode(order.delivery_type, 5),
+    head: sameCode(order.delivery_type, 5) ? '其他平台' : head,
     time,
     other,
     kind: isAppointment(order) ? '预约单' : '即时单',

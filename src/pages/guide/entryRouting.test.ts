@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import { http } from '@/api/request'
 import * as device from '@/platform/device'
 import { handles } from '@/services/handles'
-import { resetStack, setPageResolver, stack } from '@/platform/navigation/pageStack'
+import { navigationOf, resetStack, setPageResolver, stack } from '@/platform/navigation/pageStack'
 import { useAppStore } from '@/store/app'
 import { runEntryRouting } from './entryRouting'
 
@@ -31,7 +31,7 @@ describe('entry routing', () => {
     ['a number', '7'],
   ])('drops a stored user record that is %s instead of merging it', async (_name, raw) => {
     localStorage.setItem('tq_userInfo', raw)
-    await runEntryRouting()
+    await runEntryRouting(navigationOf(undefined))
     await flushPromises()
     const store = useAppStore()
     expect(Object.keys(store.userInfo)).not.toContain('0')
@@ -44,7 +44,7 @@ describe('entry routing', () => {
     vi.spyOn(handles.$ws, 'socketInit').mockImplementation(() => {})
     localStorage.setItem('tq_userInfo', JSON.stringify({ id: 10086, phone: '13800138000' }))
     localStorage.setItem('tq_token', '"tok"')
-    await runEntryRouting()
+    await runEntryRouting(navigationOf(undefined))
     await flushPromises()
     expect(useAppStore().userInfo).toMatchObject({ id: 10086, phone: '13800138000', nickname: '好味小厨' })
     expect(stack.at(-1)?.route.path).toBe('/pages/index')
@@ -57,7 +57,7 @@ describe('entry routing', () => {
     const connect = vi.spyOn(handles.$ws, 'socketInit').mockImplementation(() => {})
     if (raw !== null) localStorage.setItem('tq_userInfo', raw)
     localStorage.setItem('tq_token', '"tok"')
-    await runEntryRouting()
+    await runEntryRouting(navigationOf(undefined))
     await flushPromises()
     expect(connect).toHaveBeenCalledWith(10086)
   })
@@ -67,7 +67,7 @@ describe('entry routing', () => {
     vi.spyOn(device, 'getAppVersion').mockResolvedValue('3.1.0')
     const splash = vi.spyOn(device, 'closeSplash').mockResolvedValue()
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await runEntryRouting()
+    await runEntryRouting(navigationOf(undefined))
     await flushPromises()
     expect(useAppStore().version).toBe('3.1.0')
     expect(splash).toHaveBeenCalled()

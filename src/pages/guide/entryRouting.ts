@@ -4,14 +4,14 @@ import {
   getAppVersion,
   getStatusBarHeight,
   getStorageSync,
-  redirectTo,
   removeStorageSync,
   setStorageSync,
+  type Navigation,
 } from '@/platform'
 import { handles } from '@/services/handles'
 import { useAppStore, type UserInfo } from '@/store/app'
 
-function route(): void {
+function route({ redirectTo }: Pick<Navigation, 'redirectTo'>): void {
   const store = useAppStore()
   try {
     if (!getStorageSync(StorageKey.launchFlag)) {
@@ -41,10 +41,10 @@ function route(): void {
   }
 }
 
-/** The entry screen's work, in its order. */
-export async function runEntryRouting(): Promise<void> {
+/** The entry screen's work, in its order; it leaves through the entry screen's own navigation. */
+export async function runEntryRouting(navigation: Pick<Navigation, 'redirectTo'>): Promise<void> {
   const store = useAppStore()
-  route()
+  route(navigation)
   try {
     const barHeight = await getStatusBarHeight()
     setStorageSync(StorageKey.barHeight, barHeight)
