@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
 import { toasts } from './screens'
+import { E2E_ORIGIN } from './config'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -145,14 +146,17 @@ describe('login devices and PC access', () => {
     expect((await control.requests()).filter((r) => r.method === 'DELETE')).toEqual([])
   })
 
-  it('copies the console address', async () => {
+  it('copies the console address of the stand-in it was built against, which answers with a page', async () => {
     phone = await openPersonalCentre()
     await active(phone).locator('.menu__item', { hasText: '电脑端' }).click()
     await waitForRoute(phone, '/pages/user/loginPc')
     const address = await active(phone).locator('[data-test="pc-address"]').innerText()
-    expect(address).toMatch(/^https?:\/\//)
+    expect(address).toBe(`${E2E_ORIGIN}pc`)
     await active(phone).locator('[data-test="pc-address"]').click()
     expect(await phone.calls('clipboard')).toEqual([{ facility: 'clipboard', args: { text: address } }])
+    const pcPage = await phone.context.newPage()
+    expect((await pcPage.goto(address))?.status()).toBe(200)
+    expect(await pcPage.locator('h1').innerText()).toBe('Tolvane 电脑端')
   })
 })
 

@@ -8,7 +8,7 @@ import { fail, ok, type Ctx, type Router } from '../http'
 import { localTime } from '../clock'
 import { COURIERS, type SeedDelivery, type SeedOrder } from '../seed/orders'
 import { onReset } from '../state'
-import { newPrepayId, wechatPayParams } from '../wechatPay'
+import { newPrepayId, onWechatPaid, wechatPayParams } from '../wechatPay'
 import { dispatchCapacity } from './courier'
 import { orderStore } from './order'
 import { merchants } from './user'
@@ -168,8 +168,7 @@ function pay(userId: number, channel: string, fen: number, action: () => void, m
   }
   const prepayid = newPrepayId()
   awaitingPayment.set(prepayid, action)
-  const wechat = { ...wechatPayParams(prepayid), total_fee: fen }
-  return ok({ wechat }, message)
+  return ok({ wechat: wechatPayParams(prepayid, fen) }, message)
 }
 
 const canDispatch = (o: SeedOrder) => o.status === 4 && o.ps_status === 0 && (o.delivery_type === 1 || o.delivery_type === 4)
@@ -317,14 +316,17 @@ const addTip = onOrder((o, { body }, userId) => {
   )
 }, orderStore.byDelivery)
 
-/** The payment platform reports a WeChat payment: the action it paid for is done. */
-namedSeeds.set('dispatch.wechatPaid', ({ prepayid }) => {
-  const action = awaitingPayment.get(String(prepayid))
-  if (!action) return { paid: false }
-  awaitingPayment.delete(String(prepayid))
+/** A reported WeChat payment: the action it paid for is done, once. */
+function actionPaid(prepayid: string): boolean {
+  const action = awaitingPayment.get(prepayid)
+  if (!action) return false
+  awaitingPayment.delete(prepayid)
   action()
-  return { paid: true }
-})
+  return true
+}
+onWechatPaid(actionPaid)
+
+namedSeeds.set('dispatch.wechatPaid', ({ prepayid }) => ({ paid: actionPaid(String(prepayid)) }))
 namedSeeds.set('dispatch.balance', ({ userId, balance }) => {
   const merchant = merchants.get(Number(userId))
   if (merchant) merchant.balance = Number(balance)

@@ -26,6 +26,8 @@ import { registerPostbackRoutes } from './postback'
 import { registerPointsRoutes } from './points'
 import { registerServiceRoutes } from './service'
 import { registerSignUpRoutes } from './signUp'
+import { registerPayAppRoutes } from './payApp'
+import { registerPcConsoleRoutes } from './pcConsole'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -59,4 +61,6 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerPointsRoutes(router)
   registerServiceRoutes(router)
   registerSignUpRoutes(router, _options.mode)
+  registerPayAppRoutes(router)
+  registerPcConsoleRoutes(router)
 }

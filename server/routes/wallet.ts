@@ -7,7 +7,7 @@ import { fail, ok, type Router } from '../http'
 import { echoedPage } from '../paging'
 import { addDays, localDay, localTime, momentOf } from '../clock'
 import { onReset } from '../state'
-import { newPrepayId, wechatPayParams } from '../wechatPay'
+import { newPrepayId, onWechatPaid, wechatPayParams } from '../wechatPay'
 import { DEMO_MERCHANT_ID, merchants } from './user'
 
 interface Tier {
@@ -124,7 +124,7 @@ const wechatRecharge = requireUser(({ body }, userId) => {
   const order_no = `CZ${Date.now()}${randomBytes(3).toString('hex')}`
   const prepayid = newPrepayId()
   recharges.set(order_no, { order_no, prepayid, userId, fen, tier, paid: false, credited: false })
-  const wechat = wechatPayParams(prepayid)
+  const wechat = wechatPayParams(prepayid, fen)
   return ok({ wechat, order_no })
 })
 
@@ -160,12 +160,15 @@ const billPage = requireUser(({ query }, userId) => {
 
 const rechargePage = requireUser(({ query }, userId) => ok(echoedPage(rechargeLog.get(userId) ?? [], query)))
 
-/** The payment platform reports a wallet recharge paid: { prepayid }. */
-namedSeeds.set('wallet.wechatPaid', ({ prepayid }) => {
-  const recharge = [...recharges.values()].find((r) => r.prepayid === String(prepayid))
+function rechargePaid(prepayid: string): boolean {
+  const recharge = [...recharges.values()].find((r) => r.prepayid === prepayid)
   if (recharge) recharge.paid = true
-  return { paid: !!recharge }
-})
+  return !!recharge
+}
+onWechatPaid(rechargePaid)
+
+/** The payment platform reports a wallet recharge paid: { prepayid }. */
+namedSeeds.set('wallet.wechatPaid', ({ prepayid }) => ({ paid: rechargePaid(String(prepayid)) }))
 
 /** A test replaces a merchant's bill: { userId?, bills }. */
 namedSeeds.set('wallet.bills', ({ userId, bills: rows }) => {
