@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { clockOffset, shiftDate } from './clock'
 import { DEMO_USER_ID, E2E_ORIGIN } from './config'
 
 export { DEMO_USER_ID } from './config'
@@ -97,6 +98,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  // The phone's clock is the suite's: on a late run it runs as far ahead as the stand-in's.
+  if (clockOffset()) await context.addInitScript(shiftDate, clockOffset())
   // Places and pages outside the app are recorded, never opened: a test reaches no outside address.
   const answers = { openLocation: true, openUrl: true, ...options.answers }
   const hook = { platform: options.platform ?? 'web', calls: [], answers, device: options.device ?? {} }
