@@ -40,15 +40,15 @@ async function openForm(platform: string, option: 0 | 1, beforeConfirm?: () => P
   return p
 }
 
-/** Chooses in the sheet's picker and confirms with the picker's own button, or with the sheet's "确定". */
-async function pick(p: Phone, row: string, options: string[], confirm = '.van-picker__confirm'): Promise<void> {
+/** Chooses in the sheet's picker and confirms with the picker's own button. */
+async function pick(p: Phone, row: string, options: string[]): Promise<void> {
   await field(p, row).click()
   const sheet = p.page.locator('.van-popup:visible').last()
   for (const [column, text] of options.entries()) {
     await sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).click()
     await p.page.waitForTimeout(400)
   }
-  await sheet.locator(confirm).click()
+  await sheet.locator('.van-picker__confirm').click()
   await expect.poll(() => field(p, row).inputValue()).toBe(options[options.length - 1])
 }
 
@@ -74,7 +74,7 @@ describe('courier account applications', () => {
 
     await field(phone, '请输入门店名称').fill('好味小厨（滨江店）')
     await pick(phone, '请选择城市', ['H', '杭州市'])
-    await pick(phone, '请选择业务类型', ['生鲜果蔬'], '.drop-down__button')
+    await pick(phone, '请选择业务类型', ['生鲜果蔬'])
     await field(phone, '请选择店铺地址').click()
     const { name, address } = await pickFirstPlace(phone)
     await waitForRoute(phone, `${FORMS}shansongPlatform`)
@@ -133,6 +133,16 @@ describe('courier account applications', () => {
     expect(await page.locator('.van-field__error-message').count()).toBe(0)
     await shot(phone, 'h19-dada-rejected')
 
+    // The sheet holds one pair of buttons, the picker's own, and its last option can be tapped.
+    await field(phone, '请选择物品品类').click()
+    const sheet = phone.page.locator('.van-popup:visible').last()
+    await sheet.locator('.van-picker').waitFor()
+    expect(await sheet.locator('button:visible').allInnerTexts()).toEqual(['', '取消', '确认'])
+    await sheet.locator('.van-picker-column__item', { hasText: '鲜花绿植' }).click({ timeout: 5000 })
+    await phone.page.waitForTimeout(400)
+    await sheet.locator('.van-picker__confirm').click()
+    await expect.poll(() => field(phone!, '请选择物品品类').inputValue()).toBe('鲜花绿植')
+
     await page.locator('.apply__submit').click()
     await expect.poll(() => toasts(phone!)).toContain('登录密码不能为空')
     await field(phone, '请输入登录密码').fill('hw2024dada')
@@ -141,7 +151,7 @@ describe('courier account applications', () => {
     await expect.poll(() => toasts(phone!)).toContain('重新提交成功')
     await waitForRoute(phone, HUB)
     const [sent] = (await control.requests('/dada/platform/shop/update')).map((r) => r.body)
-    expect(sent).toMatchObject({ station_name: '好味小厨（人民路店）', business: 1, contact_name: '王建华', password: 'hw2024dada', origin_shop_id: 'DD73310420' })
+    expect(sent).toMatchObject({ station_name: '好味小厨（人民路店）', business: 4, typeText: '鲜花绿植', contact_name: '王建华', password: 'hw2024dada', origin_shop_id: 'DD73310420' })
     expect(await control.requests('/dada/platform/shop/add')).toEqual([])
 
     await control.seed('courierAccounts.audit', { platform: 'dadaPlatform', stataus: 2 })

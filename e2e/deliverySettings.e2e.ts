@@ -174,3 +174,77 @@ describe('delivery settings', () => {
     expect(await active(phone).locator('.form-row', { hasText: '订单备注' }).locator('.form-row__value').textContent()).toBe('请尽快送达，谢谢')
   })
 })
+
+describe('late replies of the delivery settings', () => {
+  const SETTINGS = '/api/v3_0/delivery_settings'
+  const LATE_MS = 2000
+
+  /** Store 2 with rules of its own, differing from the account's in remark and pickup code. */
+  async function storeWithOwnRules(): Promise<void> {
+    expect((await backend('POST', '/api/v3_0/delivery_settings/init', { store_id: 2 })).status).toBe('success')
+    await backend('PUT', '/api/v2_1/delivery_settings/order_default_remark_rule', { store_id: 2, enable: 1, remark: '滨江店：请走后门' })
+    await backend('PUT', '/api/v2_0/delivery_settings/pickup_delivery_rule', { store_id: 2, pickup_code: 1 })
+    await control.clearRequests()
+  }
+
+  /** Holds the settings reads of the account (`store` empty) or of one store until long after they were asked. */
+  async function holdSettings(p: Phone, store: string): Promise<void> {
+    await p.page.route(
+      (url) => url.pathname === SETTINGS && (url.searchParams.get('store_id') ?? '') === store,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, LATE_MS))
+        await route.continue().catch(() => undefined)
+      },
+    )
+  }
+
+  async function storeTab(p: Phone): Promise<Locator> {
+    const home = await openFromMenu(p, '配送设置', HOME)
+    await home.getByRole('tab', { name: '按门店设置' }).click()
+    return home
+  }
+
+  it("a store page left before its record came leaves the account's record: a new order starts with the account's remark", async () => {
+    await storeWithOwnRules()
+    phone = await openSignedIn()
+    await startApp(phone)
+    const home = await storeTab(phone)
+    await holdSettings(phone, '2')
+    await home.locator('.settings-store', { hasText: '好味小厨（滨江店）' }).click()
+    await waitForRoute(phone, STORE)
+    await phone.page.goBack()
+    await waitForRoute(phone, HOME)
+    await phone.page.waitForTimeout(LATE_MS + 500)
+    expect(await phone.page.locator('.app-loading:visible').count()).toBe(0)
+
+    await backToOrders(phone)
+    await phone.page.getByRole('button', { name: '更多操作' }).click()
+    await phone.page.getByRole('button', { name: '创建订单' }).click()
+    await waitForRoute(phone, CREATE)
+    expect(await active(phone).locator('.form-row', { hasText: '订单备注' }).locator('.form-row__value').textContent()).toBe('请尽快送达，谢谢')
+  })
+
+  it("the home's late account record leaves an open store page on the store's own: its 取件码 stays and saves for the store", async () => {
+    await storeWithOwnRules()
+    phone = await openSignedIn()
+    await startApp(phone)
+    await holdSettings(phone, '')
+    const home = await storeTab(phone)
+    await home.locator('.settings-store', { hasText: '好味小厨（滨江店）' }).click()
+    await waitForRoute(phone, STORE)
+    const pickup = active(phone).locator('[data-row="pickup"] .van-switch')
+    await expect.poll(() => pickup.getAttribute('aria-checked')).toBe('true')
+    await phone.page.waitForTimeout(LATE_MS + 500)
+    expect(await pickup.getAttribute('aria-checked')).toBe('true')
+
+    await pickup.click()
+    await expect.poll(() => pickup.getAttribute('aria-checked')).toBe('false')
+    expect(await bodies('PUT', '/api/v2_0/delivery_settings/pickup_delivery_rule')).toEqual([{ pickup_code: 0, store_id: 2 }])
+    // Back on the home, the account's record came in late stands under the panel.
+    await back(phone)
+    await waitForRoute(phone, HOME)
+    await active(phone).getByRole('tab', { name: '全局设置' }).click()
+    await expect.poll(() => active(phone!).locator('[data-row="pickup"] .van-switch').getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => active(phone!).locator('[data-row="remark"] .ps-link__value').innerText()).toBe('已设置')
+  })
+})

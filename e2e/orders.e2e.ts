@@ -353,11 +353,13 @@ describe('order tab', () => {
     await sheet.waitFor()
     await shot(phone, 'orders-self-delivery')
     const name = await sheet.locator('input[placeholder="请输入配送员信息"]').inputValue()
-    const number = await sheet.locator('input[placeholder="请输入配送员手机号"]').inputValue()
+    expect(await sheet.locator('input[placeholder="请输入配送员手机号"]').inputValue()).toBe('13800138000')
+    // A pasted number keeps all its digits.
+    await sheet.locator('input[placeholder="请输入配送员手机号"]').fill('139 0000 1x001')
     await sheet.getByRole('button', { name: '确定' }).click()
     await card(phone, 0, 2).waitFor({ state: 'detached' })
     const sent = await control.requests('/api/v3_0/takeways/2/self_delivery_complete')
-    expect(sent.map((r) => [r.method, r.body])).toEqual([['PUT', { courier_name: name, courier_phone: number }]])
+    expect(sent.map((r) => [r.method, r.body])).toEqual([['PUT', { courier_name: name, courier_phone: '13900001001' }]])
   })
 
   it('shows the receiver in the map, copies the order number and dials the receiver from a card', async () => {

@@ -36,3 +36,72 @@ describe('home screen', () => {
     expect(await phone.page.locator('.tabbar__item.selected').textContent()).toContain('消息中心')
   })
 })
+
+/** Scrolls every scroll box of the tab in view to its end and reads its last line of text. */
+async function lastLineOf(p: Phone, tab: string): Promise<{ text: string; bottom: number; barTop: number; reachable: boolean }> {
+  for (let round = 0; round < 5; round++) {
+    const moved = await p.page.locator(tab).evaluate((root) => {
+      let moved = false
+      for (const el of [root, ...root.querySelectorAll('*')] as HTMLElement[]) {
+        if (el.scrollHeight - el.clientHeight < 1 || !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) continue
+        const end = el.scrollHeight - el.clientHeight
+        if (Math.abs(el.scrollTop - end) > 1) moved = true
+        el.scrollTop = end
+      }
+      return moved
+    })
+    await p.page.waitForTimeout(300)
+    if (!moved) break
+  }
+  return p.page.locator(tab).evaluate((root) => {
+    const barTop = document.querySelector('.tabbar')!.getBoundingClientRect().top
+    let last: { el: HTMLElement; bottom: number } | undefined
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      const box = el.getBoundingClientRect()
+      // Lines of the list pages swiped aside stand beyond the screen's width.
+      if (!ownText || box.height === 0 || box.right <= 0 || box.left >= innerWidth) continue
+      if (!last || box.bottom > last.bottom) last = { el, bottom: box.bottom }
+    }
+    const box = last!.el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return { text: last!.el.textContent!.trim(), bottom: box.bottom, barTop, reachable: !!hit && last!.el.contains(hit) }
+  })
+}
+
+describe('tab bottoms', () => {
+  it('scrolls the last line of every tab clear of the tab bar, where a tap reaches it', async () => {
+    phone = await signedIn()
+    await phone.page.locator('.order-page .order-card').first().waitFor()
+    const bar = (text: string) => phone!.page.locator('.tabbar__item', { hasText: text })
+    const seen: Array<{ tab: string; text: string; clear: boolean; reachable: boolean }> = []
+    const measure = async (name: string, root: string) => {
+      const line = await lastLineOf(phone!, root)
+      seen.push({ tab: name, text: line.text, clear: line.bottom <= line.barTop + 0.5, reachable: line.reachable })
+    }
+    await measure('订单中心', '.order-page')
+    await bar('消息中心').click()
+    await phone.page.locator('.msg-page .msg-row').first().waitFor()
+    await measure('消息中心', '.msg-page')
+    await bar('个人中心').click()
+    await phone.page.locator('.user-page .courier__name').first().waitFor()
+    await measure('个人中心', '.user-page')
+    await phone.page.locator('.user-page .menu__item', { hasText: '数据统计' }).click()
+    const data = phone.page.locator('.data-page')
+    await data.locator('.data-page__tab', { hasText: '门店' }).click()
+    await data.getByText('~已经到底啦！~').waitFor()
+    await measure('数据中心 门店', '.data-page')
+    await data.locator('.data-page__tab', { hasText: '更多' }).click()
+    await data.getByText('上述报告由').waitFor()
+    await measure('数据中心 配送时效', '.data-page')
+
+    expect(seen.map((s) => s.text.slice(0, 5))).toEqual([expect.any(String), expect.any(String), '退出登录', '~已经到底', '上述报告由'])
+    expect(seen.filter((s) => !s.clear || !s.reachable)).toEqual([])
+
+    await bar('个人中心').click()
+    await lastLineOf(phone, '.user-page')
+    await phone.page.locator('.user-page .menu__item', { hasText: '退出登录' }).click()
+    await phone.page.getByText('确定退出登录？').waitFor()
+    expect(await phone.page.locator('.tabbar__item.selected').textContent()).toContain('个人中心')
+  })
+})

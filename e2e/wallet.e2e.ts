@@ -92,6 +92,23 @@ describe('wallet', () => {
     expect(await toasts(phone)).toEqual(['充值金额最低10元！', '请输入正确的金额！'])
     expect(await control.requests('/api/v2_0/balance/wechat')).toEqual([])
   })
+
+  it('refuses an amount with a sign, an exponent or three decimals as typed, never paying another amount', async () => {
+    phone = await openWallet()
+    const page = active(phone)
+    const field = page.locator('input[name="total_fee"]')
+    for (const typed of ['1e3', '-5', '12.345']) {
+      await field.fill(typed)
+      expect(await field.inputValue()).toBe(typed)
+      await page.getByRole('button', { name: '支付', exact: true }).click()
+    }
+    expect(await toasts(phone)).toEqual(Array(3).fill('金额只能填写数字，最多两位小数！'))
+    // Past the field's ten characters the amount before stays, not a cut-off one.
+    await field.fill('50')
+    await field.fill('100000000000')
+    expect(await field.inputValue()).toBe('50')
+    expect(await control.requests('/api/v2_0/balance/wechat')).toEqual([])
+  })
 })
 
 /** Today on the phone's calendar, moved back `days`, as YYYY-MM-DD. */

@@ -1,47 +1,40 @@
 // Saves one delivery rule whole on the record the state holds, and puts what
 // was sent into the state, so the panel shows it as soon as it is seen again.
-import { ref } from 'vue'
 import * as userApi from '@/api/user'
-import { refusalText, ruleBody, savedRule, type DeliveryRule, type RuleCall } from '@/domain/deliveryRules'
-import { hideLoading, navigateBack, onUnload, showLoading, showToast } from '@/platform'
+import { useBusy } from '@/composables/useBusy'
+import { refusalText, ruleBody, savedRule, storeIdOf, type DeliveryRule, type RuleCall } from '@/domain/deliveryRules'
+import { showToast } from '@/platform'
+import { TOAST_MS, util } from '@/services/util'
 import { useAppStore } from '@/store/app'
 
 export function useRuleSave() {
   const store = useAppStore()
-  /** Set from the tap until the reply, or until the page has gone back after a save. */
-  const busy = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(backTimer))
+  const busy = useBusy()
+  const { navigateBack } = busy.navigation
 
+  /** `backAfterMs`: the page goes back that long after the success; without it the page stays. */
   async function save(key: string, call: RuleCall, change: Partial<DeliveryRule>, backAfterMs?: number): Promise<boolean> {
-    if (busy.value) return false
-    busy.value = true
-    let held = false
-    const body = ruleBody(store.delivery_info, key, change)
-    showLoading({ mask: true })
-    try {
-      const reply = await userApi[call](body)
-      hideLoading()
-      if (reply.status === 'success') {
-        store.SET_delivery({ key, value: savedRule(body) })
-        showToast({ title: '设置成功！', icon: 'none' })
-        if (backAfterMs !== undefined) {
-          held = true
-          backTimer = setTimeout(() => void navigateBack(), backAfterMs)
-        }
-        return true
+    const saved = await busy.run(async (road) => {
+      const asked = String(storeIdOf(store.delivery_info))
+      const body = ruleBody(store.delivery_info, key, change)
+      const reply = await road.reply(userApi[call](body), { mask: true })
+      if (reply.status !== 'success') {
+        const reason = refusalText(reply)
+        if (reason) showToast({ title: reason, icon: 'none' })
+        return false
       }
-      const reason = refusalText(reply)
-      if (reason) showToast({ title: reason, icon: 'none' })
-      return false
-    } catch {
-      // the request layer has told of the failure; the rule stays as it was
-      return false
-    } finally {
-      hideLoading()
-      if (!held) busy.value = false
-    }
+      // The rule goes only into the record it was saved on.
+      if (String(storeIdOf(store.delivery_info)) === asked) store.SET_delivery({ key, value: savedRule(body) })
+      util.Toast('设置成功！')
+      if (backAfterMs === undefined) road.hold(TOAST_MS)
+      else {
+        road.leave()
+        setTimeout(() => void navigateBack(), backAfterMs)
+      }
+      return true
+    })
+    return saved === true
   }
 
-  return { busy, save }
+  return { busy: busy.held, save }
 }

@@ -3,6 +3,7 @@
 // that bind an account the merchant already holds. The screens read their
 // fields, checks, calls and texts from the tables here.
 import { failureText } from './courier'
+import { PHONE_LENGTH } from './phone'
 import { firstFailure, phoneRuleError, type FieldRule } from './store'
 
 export type FormRecord = Record<string, unknown>
@@ -19,7 +20,7 @@ export type PickerName = 'city' | 'category' | 'store'
 
 /** One row of a form, in screen order. */
 export type FormRow =
-  | { kind: 'input'; field: string; label: string; placeholder: string; input: InputKind; maxlength?: number; sms?: boolean }
+  | { kind: 'input'; field: string; label: string; placeholder: string; input: InputKind; maxlength?: number; sms?: boolean; phone?: boolean }
   | { kind: 'picker'; field: string; label: string; placeholder: string; picker: PickerName }
   | { kind: 'place'; field: string; label: string; placeholder: string }
   | { kind: 'photos'; label: string; photos: readonly Photo[] }
@@ -91,14 +92,14 @@ export const APPLICATION_FORMS: Readonly<Record<ApplicationKey, ApplicationForm>
       facade: '',
     }),
     rows: [
-      { kind: 'input', field: 'registerMobile', label: '注册手机号', placeholder: '请输入注册手机号', input: 'text', maxlength: 11 },
+      { kind: 'input', field: 'registerMobile', label: '注册手机号', placeholder: '请输入注册手机号', input: 'text', maxlength: PHONE_LENGTH, phone: true },
       { kind: 'input', field: 'smsCode', label: '短信验证码', placeholder: '请输入短信验证码', input: 'digit', maxlength: 11, sms: true },
       { kind: 'input', field: 'storeName', label: '门店名称', placeholder: '请输入门店名称', input: 'text' },
       { kind: 'picker', field: 'cityName', label: '城市名称', placeholder: '请选择城市', picker: 'city' },
       { kind: 'picker', field: 'typeText', label: '业务类型', placeholder: '请选择业务类型', picker: 'category' },
       { kind: 'place', field: 'address', label: '店铺地址', placeholder: '请选择店铺地址' },
       { kind: 'input', field: 'addressDetail', label: '详细地址', placeholder: '请填写详细地址', input: 'text' },
-      { kind: 'input', field: 'contactPhone', label: '联系人电话', placeholder: '请输入联系人电话', input: 'digit', maxlength: 11 },
+      { kind: 'input', field: 'contactPhone', label: '联系人电话', placeholder: '请输入联系人电话', input: 'digit', maxlength: PHONE_LENGTH, phone: true },
       { kind: 'photos', label: '身份证照片', photos: SHANSONG_PHOTOS.slice(0, 2) },
       { kind: 'photos', label: '营业执照', photos: SHANSONG_PHOTOS.slice(2, 3) },
       { kind: 'photos', label: '门店照', photos: SHANSONG_PHOTOS.slice(3) },
@@ -140,7 +141,7 @@ export const APPLICATION_FORMS: Readonly<Record<ApplicationKey, ApplicationForm>
       { kind: 'picker', field: 'typeText', label: '物品品类', placeholder: '请选择物品品类', picker: 'category' },
       { kind: 'place', field: 'station_address', label: '门店地址', placeholder: '请选择门店地址' },
       { kind: 'input', field: 'contact_name', label: '联系人名称', placeholder: '请输入联系人名称', input: 'text' },
-      { kind: 'input', field: 'phone', label: '联系人电话', placeholder: '请输入联系人电话', input: 'digit', maxlength: 11 },
+      { kind: 'input', field: 'phone', label: '联系人电话', placeholder: '请输入联系人电话', input: 'digit', maxlength: PHONE_LENGTH, phone: true },
       { kind: 'input', field: 'username', label: '登录账号', placeholder: '请输入登录账号', input: 'text' },
       { kind: 'input', field: 'password', label: '登录密码', placeholder: '请输入登录密码', input: 'password' },
     ],
@@ -166,7 +167,7 @@ export const APPLICATION_FORMS: Readonly<Record<ApplicationKey, ApplicationForm>
     rows: [
       { kind: 'picker', field: 'store_name', label: '门店', placeholder: '请选择门店', picker: 'store' },
       { kind: 'input', field: 'account_contact_name', label: '负责人姓名', placeholder: '请输入负责人姓名', input: 'text' },
-      { kind: 'input', field: 'account_contact_phone', label: '负责人电话', placeholder: '请输入负责人电话', input: 'digit', maxlength: 11 },
+      { kind: 'input', field: 'account_contact_phone', label: '负责人电话', placeholder: '请输入负责人电话', input: 'digit', maxlength: PHONE_LENGTH, phone: true },
       { kind: 'input', field: 'account_id_card', label: '身份证号码', placeholder: '请输入身份证号码', input: 'text', maxlength: 18 },
       { kind: 'photos', label: '营业执照', photos: SHUNFENG_PHOTOS },
     ],
@@ -320,6 +321,8 @@ const input = (field: string, label: string, placeholder: string, kind: InputKin
   input: kind,
   maxlength,
 })
+/** A row under the phone rule: digits only, cut at a mobile number's length. */
+const phoneRow = (field: string, label: string, placeholder: string): InputRow => ({ ...input(field, label, placeholder, 'text', PHONE_LENGTH), phone: true })
 const smsRow = (field: string, maxlength?: number): InputRow => ({ ...input(field, '短信验证码', '请输入短信验证码', 'digit', maxlength), sms: true })
 
 function login(
@@ -349,26 +352,26 @@ const PASSWORD_REQUIRED = '密码不能为空'
 export const LOGIN_FORMS: Readonly<Record<LoginKey, LoginForm>> = {
   guoxiaodiPlatform: login(
     '裹小递授权',
-    [input('phone', '手机号', '请输入注册手机号', 'text', 11), smsRow('codeValue', 11)],
+    [phoneRow('phone', '手机号', '请输入注册手机号'), smsRow('codeValue', 11)],
     [phone('phone'), required('codeValue', CODE_REQUIRED)],
     'gxdBind',
     { sms: 'gxdSmsCode' },
   ),
   aipaotuiPlatform: login(
     '爱跑腿授权',
-    [input('phone', '手机号', '请输入手机号', 'text', 11), input('password', '密码', '请输入密码', 'password', 30)],
+    [phoneRow('phone', '手机号', '请输入手机号'), input('password', '密码', '请输入密码', 'password', 30)],
     [phone('phone'), required('password', PASSWORD_REQUIRED)],
     'aptBind',
   ),
   kuaifuwuPlatform: login(
     '快服务授权',
-    [input('mobile', '手机号', '请输入快服务商户身份的手机号', 'text', 11), input('password', '密码', '请输入快服务商户登录密码', 'password', 30)],
+    [phoneRow('mobile', '手机号', '请输入快服务商户身份的手机号'), input('password', '密码', '请输入快服务商户登录密码', 'password', 30)],
     [phone('mobile'), required('password', PASSWORD_REQUIRED)],
     'kfwBind',
   ),
   nadouda: login(
     '哪都达授权',
-    [input('mobile', '手机号', '请输入哪都达商户身份的手机号', 'text', 11), input('password', '密码', '请输入哪都达商户登录密码', 'password', 30)],
+    [phoneRow('mobile', '手机号', '请输入哪都达商户身份的手机号'), input('password', '密码', '请输入哪都达商户登录密码', 'password', 30)],
     [phone('mobile'), required('password', PASSWORD_REQUIRED)],
     'nddBind',
   ),
@@ -381,14 +384,14 @@ export const LOGIN_FORMS: Readonly<Record<LoginKey, LoginForm>> = {
   ),
   haojiPlatform: login(
     '好急授权',
-    [input('user_mobile', '手机号', '请输入手机号', 'text', 11), smsRow('validate_code')],
+    [phoneRow('user_mobile', '手机号', '请输入手机号'), smsRow('validate_code')],
     [phone('user_mobile'), required('validate_code', CODE_REQUIRED)],
     'hjdBind',
     { sms: 'hjSmsCode' },
   ),
   sanliuwuPlatform: login(
     '365跑腿运力授权',
-    [input('user365Id', '账号', '请输入商户账号', 'text', 11), input('userPwd', '密码', '请输入商户登录密码', 'password', 30)],
+    [phoneRow('user365Id', '账号', '请输入商户账号'), input('userPwd', '密码', '请输入商户登录密码', 'password', 30)],
     [phone('user365Id'), required('userPwd', PASSWORD_REQUIRED)],
     'slwBind',
     { success: 'status', backAfter: 800, loading: '', empty: '' },

@@ -5,6 +5,8 @@ import { sameCode } from './orderCodes'
 
 export interface CandidateView {
   head: string
+  /** The "其他平台" tag beside the serial. */
+  otherPlatform: boolean
   time: string
   other: string
   kind: '预约单' | '即时单'
@@ -17,7 +19,8 @@ export function candidateView(order: Takeway, platformFirst: boolean): Candidate
   const at = appointText(order)
   const time = isManual(order) ? (isAppointment(order) ? `${at}取件` : '立即取件') : `${at}前送达`
   return {
-    head: sameCode(order.delivery_type, 5) ? '其他平台' : head,
+    head,
+    otherPlatform: sameCode(order.delivery_type, 5),
     time,
     other,
     kind: isAppointment(order) ? '预约单' : '即时单',

@@ -30,6 +30,9 @@ describe('personal centre', () => {
     [{ takeaway_store: true, inside_store: false, self_platform: 0 }, ['发货门店', '绑定配送']],
     [{ takeaway_store: 1, inside_store: 1, self_platform: true }, []],
     [{}, ['外卖店铺', '发货门店', '绑定配送']],
+    // Texts as some replies carry them: "0" and "" are steps not done.
+    [{ takeaway_store: '0', inside_store: '1', self_platform: '' }, ['外卖店铺', '绑定配送']],
+    [{ takeaway_store: 'false', inside_store: null, self_platform: 2 }, ['外卖店铺', '发货门店']],
   ])('completion %j puts badges on %j', (status, texts) => {
     expect(badged(withSetupBadges(all_list(), status))).toEqual(texts)
   })
@@ -48,6 +51,8 @@ describe('personal centre', () => {
       { name: 'UU跑腿', balance: '8.80', image: 'c', status: 0, balance_status: 1 },
       null,
       { name: '闪送', balance: 120, image: 'd', status: true, balance_status: true },
+      { name: '蜂鸟', balance: '3.00', image: 'e', status: '1', balance_status: '0' },
+      { name: 'UU跑腿', balance: '4.00', image: 'f', status: '0', balance_status: '1' },
     ]
     expect(courierCards(rows).map((r) => r.name)).toEqual(['达达', '闪送'])
     expect(courierCards({ list: rows })).toEqual([])

@@ -40,6 +40,10 @@ export interface PerfectStatus {
   self_platform?: unknown
 }
 
+/** A flag of these replies is set when true or a non-zero number; the text "0" is not. */
+const isSetFlag = (value: unknown): boolean =>
+  value === true || ((typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) !== 0 && !Number.isNaN(Number(value)))
+
 /** The all-functions rows that carry a badge while their step of the set-up is not done, by row. */
 const SETUP_STEPS: ReadonlyArray<[row: number, step: keyof PerfectStatus]> = [
   [0, 'takeaway_store'],
@@ -51,7 +55,7 @@ const SETUP_STEPS: ReadonlyArray<[row: number, step: keyof PerfectStatus]> = [
 export function withSetupBadges(rows: MenuRow[], status: PerfectStatus): MenuRow[] {
   return rows.map((row, at) => {
     const step = SETUP_STEPS.find(([r]) => r === at)
-    return step ? { ...row, flag: !status[step[1]] } : row
+    return step ? { ...row, flag: !isSetFlag(status[step[1]]) } : row
   })
 }
 
@@ -69,7 +73,7 @@ export interface CourierBalanceRow {
 /** Only accounts that are bound and report a balance become cards, in reply order. */
 export const courierCards = (rows: unknown): CourierBalanceRow[] =>
   Array.isArray(rows)
-    ? rows.filter((row): row is CourierBalanceRow => !!row && typeof row === 'object' && !!row.status && !!row.balance_status)
+    ? rows.filter((row): row is CourierBalanceRow => !!row && typeof row === 'object' && isSetFlag(row.status) && isSetFlag(row.balance_status))
     : []
 
 export function displayName(user: { nickname?: unknown; id?: unknown }): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile } from './phone'
+import { isMobile, phoneDigits } from './phone'
 
 describe('mobile-number rule', () => {
   it.each([
@@ -31,4 +31,13 @@ describe('mobile-number rule', () => {
   ])('%j → %s', (phone, ok) => {
     expect(isMobile(phone)).toBe(ok)
   })
+})
+
+describe('phone field text', () => {
+  it.each([
+    ['139 0000 1x001', '13900001001'],
+    ['139-0000-1001 转 23', '13900001001'],
+    ['１３９', ''],
+    ['', ''],
+  ])('%j keeps %j', (typed, kept) => expect(phoneDigits(typed)).toBe(kept))
 })

@@ -60,8 +60,6 @@ export const PASSWORD_HINT = '(密码需为8~16大小写字母、数字的组合
 /** Scanned texts are taken whole; only typing is held to eight digits. */
 export const typedInviteCode = (value: string) => value.replace(/\D/g, '').slice(0, 8)
 
-export const digitsOnly = (value: string, max: number) => value.replace(/\D/g, '').slice(0, max)
-
 /** The service prompt's text: its line break, then `tabs` tabs before the number. */
 export const serviceText = (phone: string, tabs = 1) => `相关注册问题请联系客服人员\n${'\t'.repeat(tabs)}${phone}`
 

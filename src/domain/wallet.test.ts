@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountFault, balanceShown, billQuery, billRowView, couponLines, dateChips, matchTier, rechargeRowView, typedAmount } from './wallet'
+import { AMOUNT_FORM, amountFault, balanceShown, billQuery, billRowView, couponLines, dateChips, matchTier, rechargeRowView, typedAmount } from './wallet'
 
 const tiers = [
   { id: 'c', fee: 500 },
@@ -21,7 +21,7 @@ describe('tier matching', () => {
     [999999, 'd'],
   ])('an amount of %s matches tier "%s"', (amount, id) => expect(matchTier(tiers, amount).coupon_id).toBe(id))
 
-  it.each([[''], [0], ['0'], ['0.00']])('an amount of %j keeps the previous match and the order', (amount) => {
+  it.each([[''], [0], ['0'], ['0.00'], ['1e3'], ['-500'], ['200.']])('an amount of %j keeps the previous match and the order', (amount) => {
     const { sorted, coupon_id } = matchTier(tiers, amount)
     expect(coupon_id).toBeUndefined()
     expect(sorted.map((t) => t.id)).toEqual(['c', 'a', 'b1', 'b2', 'd'])
@@ -39,12 +39,17 @@ describe('recharge amount', () => {
     ['', '请输入正确的金额！'],
     ['0', '请输入正确的金额！'],
     ['0.00', '请输入正确的金额！'],
-    ['-20', '请输入正确的金额！'],
-    ['1e3', '请输入正确的金额！'],
-    ['12.345', '请输入正确的金额！'],
-    ['12.', '请输入正确的金额！'],
-    ['.5', '请输入正确的金额！'],
-    ['abc', '请输入正确的金额！'],
+    ['-20', AMOUNT_FORM],
+    ['-0', AMOUNT_FORM],
+    ['+20', AMOUNT_FORM],
+    ['1e3', AMOUNT_FORM],
+    ['12.345', AMOUNT_FORM],
+    ['12.', AMOUNT_FORM],
+    ['.5', AMOUNT_FORM],
+    ['abc', AMOUNT_FORM],
+    [' 20', AMOUNT_FORM],
+    ['0x20', AMOUNT_FORM],
+    ['１２', AMOUNT_FORM],
     ['9.99', '充值金额最低10元！'],
     ['0.01', '充值金额最低10元！'],
     ['10', ''],
@@ -53,11 +58,14 @@ describe('recharge amount', () => {
     [500, ''],
   ])('"%s" gives "%s"', (amount, fault) => expect(amountFault(amount)).toBe(fault))
 
+  // What is typed stays as typed, to be refused whole rather than read as another amount.
   it.each([
-    ['12a.3.4', '12.34'],
-    ['00012345678901', '0001234567'],
-    ['５0', '0'],
-  ])('typing "%s" keeps "%s"', (typed, kept) => expect(typedAmount(typed)).toBe(kept))
+    ['12', '1e3', '1e3'],
+    ['', '-5', '-5'],
+    ['12a.3.4', '12a.3.4', '12a.3.4'],
+    ['1000000000', '10000000000', '1000000000'],
+    ['50', '123456789012', '50'],
+  ])('typing over "%s" to "%s" keeps "%s"', (before, typed, kept) => expect(typedAmount(before, typed)).toBe(kept))
 
   it.each([
     [0, false, '0.00'],

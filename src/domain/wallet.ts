@@ -36,8 +36,7 @@ export function readTiers(data: unknown): RechargeTiers {
  */
 export function matchTier(tiers: readonly RechargeTier[], amount: unknown): { sorted: RechargeTier[]; coupon_id: RechargeTier['id'] | '' | undefined } {
   const value = Number(amount)
-  if (amount === '' || amount === null || amount === undefined || !Number.isFinite(value) || value === 0)
-    return { sorted: [...tiers], coupon_id: undefined }
+  if (!isPlainAmount(amount) || value === 0) return { sorted: [...tiers], coupon_id: undefined }
   const sorted = [...tiers].sort((a, b) => Number(a.fee) - Number(b.fee))
   let coupon_id: RechargeTier['id'] | '' = ''
   for (const tier of sorted) if (Number(tier.fee) <= value) coupon_id = tier.id
@@ -45,21 +44,29 @@ export function matchTier(tiers: readonly RechargeTier[], amount: unknown): { so
 }
 
 export const MIN_RECHARGE = 10
+/** The custom amount field's length. */
+export const AMOUNT_MAX = 10
+export const AMOUNT_FORM = '金额只能填写数字，最多两位小数！'
+
+/** Digits with at most two decimals, as a tier's fee or as typed; "1e3", "-5" or "12.345" are no amounts of money. */
+const isPlainAmount = (amount: unknown): boolean =>
+  (typeof amount === 'number' && Number.isFinite(amount) && amount >= 0) || (typeof amount === 'string' && /^\d+(\.\d{1,2})?$/.test(amount))
 
 /** What is wrong with a recharge amount, or '' when it may be paid. */
 export function amountFault(amount: unknown): string {
-  const text = String(amount ?? '').trim()
-  // A positive decimal of at most two places; "1e3", "-5" or "12.345" are no amounts of money.
-  if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) <= 0) return '请输入正确的金额！'
-  if (Number(text) < MIN_RECHARGE) return `充值金额最低${MIN_RECHARGE}元！`
+  if (amount === '' || amount === null || amount === undefined) return '请输入正确的金额！'
+  if (!isPlainAmount(amount)) return AMOUNT_FORM
+  if (Number(amount) === 0) return '请输入正确的金额！'
+  if (Number(amount) < MIN_RECHARGE) return `充值金额最低${MIN_RECHARGE}元！`
   return ''
 }
 
-/** Keeps what an amount field may hold while typing: digits and one point, ten characters. */
-export function typedAmount(text: string): string {
-  const [whole, ...rest] = text.replace(/[^\d.]/g, '').split('.')
-  return (rest.length ? `${whole}.${rest.join('')}` : whole).slice(0, 10)
-}
+/**
+ * What the amount field holds after typing: the text as it stands, to be
+ * refused whole if it is no amount, never read as another one; past the
+ * field's length the text before stays.
+ */
+export const typedAmount = (before: string, typed: string): string => (typed.length > AMOUNT_MAX ? before : typed)
 
 export const couponLines = (tier: RechargeTier): string[] =>
   (tier.coupon_item ?? []).map((item) => `${item.num}张${item.value}折券`)

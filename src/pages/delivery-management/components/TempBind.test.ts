@@ -5,7 +5,13 @@ import { http } from '@/api/request'
 import TempBind from './TempBind.vue'
 
 const navigateTo = vi.fn()
-vi.mock('@/platform', async (original) => ({ ...(await original<object>()), navigateTo: (url: string) => navigateTo(url) }))
+vi.mock('@/platform/navigation/pageStack', async (original) => {
+  const stack = await original<typeof import('@/platform/navigation/pageStack')>()
+  return {
+    ...stack,
+    navigationOf: (entry: Parameters<typeof stack.navigationOf>[0]) => ({ ...stack.navigationOf(entry), navigateTo: (url: string) => navigateTo(url) }),
+  }
+})
 
 /** Replies by path; a function reply throws to play a call without an answer. */
 let replies: Record<string, unknown> = {}

@@ -166,6 +166,7 @@ describe('the one-click switch', () => {
     await panel.get('[data-row="one-click"] .van-switch').trigger('click')
     expect(panel.emitted('open_popup')).toEqual([['确认关闭一键发单吗？关闭后需要手动选择配送运力。']])
     ;(panel.vm as unknown as { CloseFn(): void }).CloseFn()
+    await flushPromises()
     await panel.get('[data-row="one-click"] .van-switch').trigger('click')
     expect(panel.emitted('open_popup')).toHaveLength(2)
     await (panel.vm as unknown as { EndFn(): Promise<void> }).EndFn()
