@@ -27,8 +27,14 @@ async function backend(method: string, path: string, body?: unknown): Promise<vo
   })
 }
 
+const THIS_PHONE = 'e2e0phone0code01'
+const LOGIN = '/pages/login/index'
+const PROFILE_MENU = '/pages/user/editUserInfo/index'
+const PROFILE_FORM = '/pages/user/editUserInfo/editUserInfo'
+const DEVICES = '/pages/user/deviceList'
+
 async function signedIn(): Promise<Phone> {
-  const p = await openSignedIn()
+  const p = await openSignedIn({ device: { brand: 'HUAWEI', model: 'Mate 60', deviceId: THIS_PHONE } })
   await p.start()
   await waitForRoute(p, INDEX)
   return p
@@ -199,4 +205,155 @@ const shippingRoads: TapRoad[] = [
   },
 ]
 
-export const userRoads: TapRoad[] = [...shippingRoads]
+const lastCode = async (number: string) => (await control.call<{ code: string }>('GET', `/__test/sms-code?phone=${number}`)).code
+
+/** The personal centre tab, once it shows the merchant's record. */
+async function personalCentre(): Promise<Phone> {
+  const p = await signedIn()
+  await p.page.locator('.tabbar__item', { hasText: '个人中心' }).click()
+  await active(p).locator('.account__name', { hasText: '好味小厨' }).waitFor()
+  return p
+}
+
+/** One profile form, opened from the profile menu. */
+async function profileForm(row: 'nickname' | 'phone' | 'password'): Promise<Phone> {
+  const p = await personalCentre()
+  await active(p).getByText('修改信息').click()
+  await waitForRoute(p, PROFILE_MENU)
+  await active(p).locator(`[data-test="${row}"]`).click()
+  await waitForRoute(p, PROFILE_FORM)
+  await active(p).locator('.profile-form__submit').waitFor()
+  return p
+}
+
+/** A phone or password form filled with a code the stand-in sent, and its prompt asked for. */
+async function signingOutAsked(row: 'phone' | 'password'): Promise<Phone> {
+  const p = await profileForm(row)
+  const form = active(p)
+  const number = row === 'phone' ? '13912345678' : '13800138000'
+  if (row === 'phone') await form.locator('input[name="phone"]').fill(number)
+  else await form.locator('.profile-form__note', { hasText: number }).waitFor()
+  await form.locator('.profile-form__code').click()
+  await form.locator('.profile-form__code', { hasText: 's后可重新获取' }).waitFor()
+  await form.locator('input[name="code"]').fill(await lastCode(number))
+  if (row === 'password') {
+    await form.locator('input[name="password"]').fill('Abcdefg12')
+    await form.locator('input[name="password_confirmation"]').fill('Abcdefg12')
+  }
+  await form.locator('.profile-form__submit').click()
+  await promptConfirm(p, '系统提示').waitFor()
+  return p
+}
+
+/** The device list with this phone and three others signed in, and the prompt of `ask` standing. */
+async function devicesAsked(ask: (page: Locator) => Promise<void>): Promise<Phone> {
+  await control.seed('profile.device', { device_code: THIS_PHONE, device_name: 'HUAWEI Mate 60', version: '2.4.0' })
+  const p = await screen(DEVICES, (p) => active(p).locator('[data-test="current-device"] .devices__name', { hasText: 'HUAWEI Mate 60' }))
+  await ask(active(p))
+  await promptConfirm(p, '移除提示').waitFor()
+  return p
+}
+
+const profileRoads: TapRoad[] = [
+  {
+    name: 'personal centre: sign-out 退出',
+    open: async () => {
+      const p = await personalCentre()
+      await active(p).locator('.menu__item', { hasText: '退出登录' }).click()
+      await promptConfirm(p, '确定退出登录？').waitFor()
+      return p
+    },
+    control: (p) => promptConfirm(p, '确定退出登录？'),
+    method: 'POST',
+    path: '/api/v3_0/logout',
+    endsOn: LOGIN,
+  },
+  {
+    name: 'nickname: 确认修改',
+    open: async () => {
+      const p = await profileForm('nickname')
+      await active(p).locator('input[name="nickname"]').fill('好味小厨二店')
+      return p
+    },
+    control: (p) => active(p).locator('.profile-form__submit'),
+    method: 'POST',
+    path: '/api/v2_0/update',
+    endsOn: PROFILE_MENU,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'phone change: 获取验证码',
+    open: async () => {
+      const p = await profileForm('phone')
+      await active(p).locator('input[name="phone"]').fill('13912345678')
+      return p
+    },
+    control: (p) => active(p).locator('.profile-form__code'),
+    method: 'POST',
+    path: '/api/v1/smscode',
+    endsOn: PROFILE_FORM,
+  },
+  ...(['phone', 'password'] as const).map(
+    (row): TapRoad => ({
+      name: `${row} change: 确认`,
+      open: () => signingOutAsked(row),
+      control: (p) => promptConfirm(p, '系统提示'),
+      method: 'POST',
+      path: row === 'phone' ? '/api/v2_0/update' : '/api/v2_0/forget/passwd',
+      endsOn: LOGIN,
+      emptyRefusal: 'envelope',
+    }),
+  ),
+  {
+    name: 'account deletion: 确认',
+    open: async () => {
+      await control.seed('profile.merchant', { balance: 0, frozen_points: 0 })
+      const p = await screen('/pages/user/about/logOff', (p) => active(p).locator('.log-off__button'))
+      await active(p).locator('.log-off__button').click()
+      return p
+    },
+    control: (p) => promptConfirm(p, '确认注销'),
+    method: 'POST',
+    path: '/api/v2_0/destroy',
+    endsOn: LOGIN,
+    masked: true,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'login devices: remove one',
+    open: () => devicesAsked((page) => page.locator('[data-test="other-device"]').first().click()),
+    control: (p) => promptConfirm(p, '移除提示'),
+    method: 'DELETE',
+    path: /^\/api\/v2_0\/device\/\d+\/delete$/,
+    endsOn: DEVICES,
+    masked: true,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'login devices: remove all',
+    open: () => devicesAsked((page) => page.getByText('移除所有设备').click()),
+    control: (p) => promptConfirm(p, '移除提示'),
+    method: 'DELETE',
+    path: /^\/api\/v3_0\/device\/\d+\/delete$/,
+    endsOn: DEVICES,
+    masked: true,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'feedback: 提交',
+    open: async () => {
+      const p = await screen('/pages/user/contact/index', (p) => active(p).getByText('意见反馈'))
+      await active(p).getByText('意见反馈').click()
+      await waitForRoute(p, '/pages/user/contact/feedback')
+      await active(p).locator('textarea[name="content"]').fill('订单列表偶尔加载慢')
+      await active(p).locator('input[name="email"]').fill('shop@example.com')
+      return p
+    },
+    control: (p) => active(p).locator('.feedback__submit'),
+    method: 'POST',
+    path: '/api/v1/opinion',
+    endsOn: '/pages/user/contact/index',
+  },
+]
+
+export const userRoads: TapRoad[] = [...shippingRoads, ...profileRoads]
