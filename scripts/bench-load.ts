@@ -1,8 +1,9 @@
 // First-load budget: compressed JavaScript fetched until the order tab is
 // filled, and the mobile performance score of the built app, both for a new
 // installation's start screen and for a signed-in start straight to the order
-// tab with its first cards. Each audit runs BENCH_RUNS times (3 unless told)
-// and reports its median run, as one audit on a busy machine says little.
+// tab with its first cards. Each audit runs BENCH_RUNS times in a row (5 unless
+// told) and reports the median and the worst run, as one audit on a busy
+// machine says little and a budget must hold in every run.
 // Not part of `npm test`.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,7 +19,7 @@ import { DEMO_MERCHANT_ID } from '../server/routes/user'
 import { useDemoEnv } from './demoEnv'
 
 const PORT = Number(process.env.BENCH_PORT ?? 18890)
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const origin = `http://127.0.0.1:${PORT}/`
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
@@ -56,19 +57,11 @@ async function firstLoadJs(): Promise<number> {
   return js
 }
 
-interface Audit {
-  score: number
-  metrics: string
-  tbt: number
-  longTasks: string
-  /** Every run's score and blocking time, the median one's among them. */
-  spread: string
-}
-
 type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 
 const scoreOf = (lhr: Result) => Math.round((lhr.categories.performance.score ?? 0) * 100)
 const tbtOf = (lhr: Result) => Math.round(Number(lhr.audits['total-blocking-time']?.numericValue ?? 0))
+const clsOf = (lhr: Result) => Number(lhr.audits['cumulative-layout-shift']?.numericValue ?? 0)
 
 /** One mobile audit of the app's start; a signed-in profile keeps its storage for it. */
 async function auditOnce(signedIn: boolean): Promise<Result> {
@@ -103,25 +96,42 @@ async function auditOnce(signedIn: boolean): Promise<Result> {
   }
 }
 
-async function audit(signedIn: boolean): Promise<Audit> {
-  const runs: Result[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await auditOnce(signedIn))
-  const lhr = computeMedianRun(runs)
-  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+function metricsOf(lhr: Result): string {
+  return ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
     .map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '?'}`)
     .join(', ')
+}
+
+function longTasksOf(lhr: Result): string {
   const items = ((lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number }> } | undefined)?.items ?? [])
     .slice()
     .sort((a, b) => b.duration - a.duration)
     .slice(0, 6)
-  const longTasks = items.map((t) => `${Math.round(t.duration)} ms ${t.url.replace(origin, '')}`).join('; ') || 'none'
-  return {
-    score: scoreOf(lhr),
-    metrics,
-    tbt: tbtOf(lhr),
-    longTasks,
-    spread: runs.map((run) => `${scoreOf(run)}/${tbtOf(run)} ms`).join(', '),
-  }
+  return items.map((t) => `${Math.round(t.duration)} ms ${t.url.replace(origin, '') || 'unattributed'}`).join('; ') || 'none'
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The runs' lines: every run, the median (and the run nearest to it), the worst run. */
+async function audit(name: string, signedIn: boolean): Promise<string[]> {
+  const runs: Result[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await auditOnce(signedIn))
+  const typical = computeMedianRun(runs)
+  // The lowest score; of equal scores, the longer blocking time.
+  const worst = runs.slice().sort((a, b) => scoreOf(a) - scoreOf(b) || tbtOf(b) - tbtOf(a))[0]
+  const shift = (lhr: Result) => clsOf(lhr).toFixed(3)
+  return [
+    `${name}, ${RUNS} runs (score/blocking time/layout shift): ${runs.map((r) => `${scoreOf(r)}/${tbtOf(r)} ms/${shift(r)}`).join(', ')}`,
+    `  median: score ${median(runs.map(scoreOf))}, total blocking time ${median(runs.map(tbtOf))} ms; the run nearest it: ${metricsOf(typical)}`,
+    `    long tasks: ${longTasksOf(typical)}`,
+    `  worst run: score ${scoreOf(worst)}, total blocking time ${tbtOf(worst)} ms: ${metricsOf(worst)}`,
+    `    long tasks: ${longTasksOf(worst)}`,
+    `  most blocking time in a run: ${Math.max(...runs.map(tbtOf))} ms, largest layout shift: ${Math.max(...runs.map(clsOf)).toFixed(3)}`,
+  ]
 }
 
 useDemoEnv(origin)
@@ -130,15 +140,10 @@ const standIn = await startStandIn({ port: PORT, mode: 'demo', distDir: dist })
 
 try {
   const js = await firstLoadJs()
-  const start = await audit(false)
-  const signedIn = await audit(true)
-  console.log(`compressed JavaScript up to a filled order tab: ${(js / 1024).toFixed(1)} KB (budget 160 KB)`)
-  console.log(`mobile performance score of the start screen: ${start.score} (budget 95): ${start.metrics}`)
-  console.log(`  long tasks: ${start.longTasks}`)
-  console.log(`  runs (score/blocking time): ${start.spread}`)
-  console.log(`mobile performance score of the signed-in start: ${signedIn.score} (budget 95), total blocking time ${signedIn.tbt} ms (budget 200 ms): ${signedIn.metrics}`)
-  console.log(`  long tasks: ${signedIn.longTasks}`)
-  console.log(`  runs (score/blocking time): ${signedIn.spread}`)
+  const start = await audit('start screen of a new installation (budget: score 97)', false)
+  const signedIn = await audit('signed-in start (budget: median score 97, every run 95 and under 150 ms of blocking time, no layout shift)', true)
+  console.log(`compressed JavaScript up to a filled order tab: ${(js / 1024).toFixed(1)} KB (budget 150 KB)`)
+  for (const line of [...start, ...signedIn]) console.log(line)
 } finally {
   await standIn.close()
   rmSync(dist, { recursive: true, force: true })
