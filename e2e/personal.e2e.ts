@@ -85,6 +85,7 @@ describe('personal centre', () => {
 
   it('signs out: a cancel does nothing, a lost reply keeps the prompt, any reply signs out', async () => {
     phone = await signedInPhone()
+    await expect.poll(() => phone!.storage('last_basic_info')).toMatchObject({ merchant: String(DEMO_USER_ID) })
     await tabBar(phone, '个人中心').click()
     const page = userPage(phone)
     const prompt = phone.page.locator('.prompt')
@@ -114,6 +115,7 @@ describe('personal centre', () => {
     expect(logouts.map((r) => [r.method, r.body])).toEqual([['POST', { model: 'Mate 60' }]])
     expect(await phone.storage('tq_token')).toBe('')
     expect(await phone.storage('tq_userInfo')).toBe('')
+    expect(await phone.storage('last_basic_info')).toBe('')
     expect(await phone.page.locator('.page').count()).toBe(1)
   })
 })

@@ -14,6 +14,8 @@ export const StorageKey = {
   quickIndex: 'quickIndex',
   iSecond: 'i_second',
   ress: 'ress',
+  /** The basic settings last loaded, with the merchant they belong to. */
+  lastBasicInfo: 'last_basic_info',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

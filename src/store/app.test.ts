@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useAppStore } from './app'
+import { forgetBasicInfo } from './settingsMemory'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -100,5 +101,47 @@ describe('app state', () => {
     expect(Object.keys(localStorage)).toEqual(['barHeight'])
     expect(getStorageSync('barHeight')).toBe(0)
     expect(useAppStore().delivery_info.order_default_remark).toEqual({ enable: 0, remark: '' })
+  })
+})
+
+describe('basic settings remembered for the next start', () => {
+  const shown = { show_order_sort: 1, show_product_img: 0 }
+  const signedIn = (id: number | string) => setStorageSync('tq_userInfo', { id })
+
+  /** Merchant 7 loads its settings; then `step` happens before the next start restores them. */
+  it.each([
+    ['the same merchant starts again', () => undefined, shown],
+    ['a merchant id stored as text starts again', () => signedIn('7'), shown],
+    ['the merchant signed out', () => forgetBasicInfo(), { show_order_sort: 0 }],
+    ['another merchant signed in', () => useAppStore().SET_USERINFO({ id: 8 }), { show_order_sort: 0 }],
+    ['another merchant starts with the record left behind', () => signedIn(8), { show_order_sort: 0 }],
+    ['the same merchant signed in again', () => useAppStore().SET_USERINFO({ id: 7 }), shown],
+    ['a spoilt memory', () => setStorageSync('last_basic_info', { merchant: 7, basic_info: 'x' }), { show_order_sort: 0 }],
+  ])('%s', async (_name, step, restored) => {
+    signedIn(7)
+    useAppStore().SET_BASICINFO({ key: 'all_data', value: { ...shown } })
+    step()
+    await flush()
+    setActivePinia(createPinia())
+    const store = useAppStore()
+    store.RESTORE_BASICINFO()
+    expect(store.basic_info).toEqual(restored)
+  })
+
+  it('remembers a changed switch, and nothing before a merchant is on record', () => {
+    const store = useAppStore()
+    store.SET_BASICINFO({ key: 'all_data', value: { ...shown } })
+    expect(getStorageSync('last_basic_info')).toBe('')
+    signedIn(7)
+    store.SET_BASICINFO({ key: 'show_order_sort', value: 0 })
+    expect(getStorageSync('last_basic_info')).toEqual({ merchant: '7', basic_info: { ...shown, show_order_sort: 0 } })
+  })
+
+  it('leaves the state blank for a merchant with nothing remembered, whatever it held before', () => {
+    signedIn(8)
+    const store = useAppStore()
+    store.basic_info = { ...shown }
+    store.RESTORE_BASICINFO()
+    expect(store.basic_info).toEqual({ show_order_sort: 0 })
   })
 })

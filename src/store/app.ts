@@ -1,8 +1,10 @@
 // The app's shared state. Screens read it freely and change it only through
-// the named setters; only the user record is saved to storage.
+// the named setters; the user record is saved to storage, and the basic
+// settings are remembered for the merchant they belong to.
 import { defineStore } from 'pinia'
 import { StorageKey } from '@/config/storageKeys'
 import { setStorage } from '@/platform/storage'
+import { forgetBasicInfoOfOthers, rememberBasicInfo, rememberedBasicInfo, storedMerchant } from './settingsMemory'
 
 export interface UserInfo {
   id: string | number
@@ -60,6 +62,8 @@ const initialDeliveryInfo = (): SettingsRecord => ({
   delivery_transfer: { enable: 0 },
 })
 
+const initialBasicInfo = (): SettingsRecord => ({ show_order_sort: 0 })
+
 const emptyStore = (): DefaultStore => ({ title: '', address: '', category: { name: '' } })
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -79,7 +83,7 @@ export const useAppStore = defineStore('app', {
     tool_info: { category: '' } as ToolInfo,
     delivery_info: initialDeliveryInfo(),
     printer_data: { user_print_times: { is_auto_print: 0 }, printer_templates: {}, stores: {} } as SettingsRecord,
-    basic_info: { show_order_sort: 0 } as SettingsRecord,
+    basic_info: initialBasicInfo(),
     default_store: emptyStore(),
     more_id: '' as string | number,
   }),
@@ -98,9 +102,15 @@ export const useAppStore = defineStore('app', {
       Object.assign(copy, value)
       this.userInfo = copy
       setStorage(StorageKey.userInfo, copy).catch(() => undefined)
+      forgetBasicInfoOfOthers(value.id)
     },
     SET_BASICINFO(change: KeyValue) {
       this.basic_info = setOne(this.basic_info, change)
+      rememberBasicInfo(storedMerchant(), this.basic_info)
+    },
+    /** The signed-in merchant's last basic settings, or the blank record: never another merchant's. */
+    RESTORE_BASICINFO() {
+      this.basic_info = rememberedBasicInfo(storedMerchant()) ?? initialBasicInfo()
     },
     SET_TABBAR(value: number) {
       this.tabBar_i = value
