@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { control, freshStandInEachTest, openPhone, openSignedIn, waitForRoute, type Phone } from './harness'
+import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, openSignedIn, waitForRoute, type Phone } from './harness'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -10,6 +10,45 @@ async function signedIn(options: Parameters<typeof openPhone>[0] = {}): Promise<
   await waitForRoute(p, '/pages/index')
   return p
 }
+
+interface StartWatch {
+  /** performance.now() of the tab shell's and the order tab's first paint. */
+  shellPaint?: number
+  orderPaint?: number
+  /** Top and height of each part of the order tab at its first paint, by class. */
+  parts?: Record<string, string>
+  shifts: Array<{ value: number; at: number }>
+}
+
+// A plain script: the page gets it as written, before the app's own code.
+const START_WATCH = `(() => {
+  const watch = (window.__start = { shifts: [] })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) watch.shifts.push({ value: e.value, at: e.startTime })
+  }).observe({ type: 'layout-shift', buffered: true })
+  window.__orderParts = () => {
+    const parts = {}
+    for (const part of document.querySelector('.order-page').children) {
+      const box = part.getBoundingClientRect()
+      parts[part.className] = Math.round(box.top) + '/' + Math.round(box.height)
+    }
+    return parts
+  }
+  const seen = new MutationObserver(() => {
+    if (watch.shellPaint === undefined && document.querySelector('.tab-shell'))
+      requestAnimationFrame(() => (watch.shellPaint ??= performance.now()))
+    if (!document.querySelector('.order-page')) return
+    seen.disconnect()
+    requestAnimationFrame(() => {
+      watch.orderPaint = performance.now()
+      watch.parts = window.__orderParts()
+    })
+  })
+  seen.observe(document, { childList: true, subtree: true })
+})()`
+
+const startWatch = (p: Phone) => p.page.evaluate(() => (window as unknown as { __start: StartWatch }).__start)
+const orderParts = (p: Phone) => p.page.evaluate(() => (window as unknown as { __orderParts(): Record<string, string> }).__orderParts())
 
 describe('home screen', () => {
   it('loads the settings, the tool record and the version check when it is built', async () => {
@@ -34,6 +73,64 @@ describe('home screen', () => {
     expect(await phone.page.locator('.tabbar__item.selected').textContent()).toContain('个人中心')
     await phone.page.locator('.tabbar').getByText('消息中心').click()
     expect(await phone.page.locator('.tabbar__item.selected').textContent()).toContain('消息中心')
+  })
+
+  it.each([
+    ['is still on its way (20 s)', { delayMs: 20000 }],
+    ['has failed', { httpStatus: 500, body: { status: 'fail', code: 500, message: 'server error', data: [] } }],
+  ])('checks for an update at once and offers a compulsory one while the order list %s', async (_name, listReply) => {
+    await control.seed('appVersion', { android: { version: '1.10.0', force: true } })
+    await control.nextReply('GET', '/api/v3_0/takeways', listReply)
+    phone = await openSignedIn({ platform: 'android', answers: { appVersion: '1.9.0' } })
+    await phone.context.addInitScript(START_WATCH)
+    await phone.start()
+    const offer = phone.page.locator('.updata')
+    await offer.getByText('立即更新').waitFor({ timeout: 3000 })
+    expect(await offer.getByText('暂不更新').count()).toBe(0)
+    expect(await phone.page.locator('.order-card').count()).toBe(0)
+    const { shellPaint } = await startWatch(phone)
+    const checkLeft = await phone.page.evaluate(
+      () => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/app/version')?.startTime,
+    )
+    expect(shellPaint).toBeDefined()
+    expect(checkLeft! - shellPaint!).toBeLessThan(1000)
+  })
+
+  it.each([
+    ['starts with the settings of last time: no part of the order tab moves after its first paint', true],
+    ['without them, the late settings reply moves the pages down', false],
+  ])('%s', async (_name, remembered) => {
+    phone = await openSignedIn()
+    await phone.context.addInitScript(START_WATCH)
+    await phone.start()
+    await phone.page.locator('.order-card').first().waitFor()
+    await expect
+      .poll(() => phone!.storage('last_basic_info'))
+      .toMatchObject({ merchant: String(DEMO_USER_ID), basic_info: { show_order_sort: 1 } })
+    if (!remembered) await phone.page.evaluate(() => localStorage.removeItem('last_basic_info'))
+    // The settings reply comes after the first cards, as on a slow backend.
+    await control.nextReply('GET', '/api/v3_0/basic_setup', { delayMs: 1500 })
+    await phone.page.reload()
+    await phone.page.locator('.order-card').first().waitFor()
+    // Until the late reply has been handled and drawn.
+    await phone.page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === '/api/v3_0/basic_setup'),
+      undefined,
+      { timeout: 5000 },
+    )
+    await phone.page.locator('.filter-bar').waitFor()
+    await phone.page.waitForTimeout(300)
+    const { parts, orderPaint, shifts } = await startWatch(phone)
+    const now = await orderParts(phone)
+    const moved = Object.keys(parts!).filter((part) => part in now && now[part] !== parts![part])
+    const shiftsAfterPaint = shifts.filter((s) => s.at > orderPaint! && s.value > 0)
+    if (remembered) {
+      expect(moved).toEqual([])
+      expect(shiftsAfterPaint).toEqual([])
+    } else {
+      expect(moved).toContain('order-page__pages')
+      expect(shiftsAfterPaint.length).toBeGreaterThan(0)
+    }
   })
 })
 

@@ -39,7 +39,16 @@ function cors(req: IncomingMessage): Record<string, string> {
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Waits `ms`, or less should the caller go away first: a long delay must not outlive its test. */
+function delay(ms: number, req: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    req.socket.once('close', () => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const { port = 8787, host = '127.0.0.1', mode = 'demo', distDir } = options
@@ -92,7 +101,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         })
         const planned = takePlannedReply(method, url.pathname)
         if (planned) {
-          if (planned.delayMs) await sleep(planned.delayMs)
+          if (planned.delayMs) await delay(planned.delayMs, req)
           if (planned.drop) {
             req.socket.destroy()
             return
