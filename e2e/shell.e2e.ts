@@ -17,14 +17,20 @@ interface StartWatch {
   orderPaint?: number
   /** Top and height of each part of the order tab at its first paint, by class. */
   parts?: Record<string, string>
-  shifts: Array<{ value: number; at: number }>
+  shifts: Array<{ value: number; at: number; moved: string[] }>
 }
 
 // A plain script: the page gets it as written, before the app's own code.
 const START_WATCH = `(() => {
   const watch = (window.__start = { shifts: [] })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) watch.shifts.push({ value: e.value, at: e.startTime })
+    for (const e of list.getEntries())
+      if (!e.hadRecentInput)
+        watch.shifts.push({
+          value: e.value,
+          at: e.startTime,
+          moved: e.sources.map((s) => (s.node && s.node.className) + ' ' + s.previousRect.x + ',' + s.previousRect.y + '→' + s.currentRect.x + ',' + s.currentRect.y),
+        })
   }).observe({ type: 'layout-shift', buffered: true })
   window.__orderParts = () => {
     const parts = {}
@@ -108,13 +114,22 @@ describe('home screen', () => {
       .poll(() => phone!.storage('last_basic_info'))
       .toMatchObject({ merchant: String(DEMO_USER_ID), basic_info: { show_order_sort: 1 } })
     if (!remembered) await phone.page.evaluate(() => localStorage.removeItem('last_basic_info'))
-    // The settings reply comes after the first cards, as on a slow backend.
+    // The settings reply comes after the first cards, as on a slow backend, and
+    // so do the tab counts and the icon font.
     await control.nextReply('GET', '/api/v3_0/basic_setup', { delayMs: 1500 })
+    await control.nextReply('GET', '/api/v3_0/takeway_quantity', { delayMs: 1000 })
+    await phone.page.route('**/*.woff2', async (font) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200))
+      await font.continue()
+    })
     await phone.page.reload()
     await phone.page.locator('.order-card').first().waitFor()
-    // Until the late reply has been handled and drawn.
+    // Until all three have come and been drawn.
     await phone.page.waitForFunction(
-      () => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === '/api/v3_0/basic_setup'),
+      () => {
+        const paths = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)
+        return ['/api/v3_0/basic_setup', '/api/v3_0/takeway_quantity', '.woff2'].every((end) => paths.some((path) => path.endsWith(end)))
+      },
       undefined,
       { timeout: 5000 },
     )
@@ -123,9 +138,10 @@ describe('home screen', () => {
     const { parts, orderPaint, shifts } = await startWatch(phone)
     const now = await orderParts(phone)
     const moved = Object.keys(parts!).filter((part) => part in now && now[part] !== parts![part])
-    const shiftsAfterPaint = shifts.filter((s) => s.at > orderPaint! && s.value > 0)
+    // A shift with no element is text redrawn in place: a count in place of "--" moves nothing.
+    const shiftsAfterPaint = shifts.filter((s) => s.at > orderPaint! && s.value > 0 && s.moved.length > 0)
     if (remembered) {
-      expect(moved).toEqual([])
+      expect(moved.map((part) => `${part} ${parts![part]} → ${now[part]}`)).toEqual([])
       expect(shiftsAfterPaint).toEqual([])
     } else {
       expect(moved).toContain('order-page__pages')
