@@ -1,5 +1,7 @@
 // `npm run screenshots`: the README's pictures, taken from the demo at phone
-// size: the order tab with its cards, and a delivering order's route map.
+// size: the order tab with its cards, a delivering order's route map, and the
+// dispatch popup, the create-order form, the data centre, delivery settings
+// and the printer home.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -57,6 +59,41 @@ try {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(800)
   await page.screenshot({ path: `${out}/detail-map.png` })
+
+  /** A cold start on the order tab, signed in. */
+  async function orderTab(): Promise<void> {
+    await page.goto(origin)
+    await page.locator('.order-card').first().waitFor({ timeout: 15000 })
+  }
+  async function shoot(name: string): Promise<void> {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: `${out}/${name}.png` })
+  }
+
+  await orderTab()
+  await page.locator('.order-page__page').first().locator('.order-card').first().getByRole('button', { name: '发起配送' }).click()
+  await page.locator('.van-popup.delivery-list .platform-row__price').first().waitFor({ timeout: 15000 })
+  await shoot('dispatch-popup')
+
+  await orderTab()
+  await page.getByRole('button', { name: '更多操作' }).click()
+  await page.getByRole('button', { name: '创建订单' }).click()
+  await page.locator('.page--active[data-route="/pages/order/release/createOrder"]').waitFor()
+  await shoot('create-order')
+
+  const fromPersonalCentre: Array<[menu: string, name: string, ready: string]> = [
+    ['数据统计', 'data-centre', '.data-page'],
+    ['配送设置', 'delivery-settings', '.page--active[data-route="/pages/user/shippingSettings/index"]'],
+    ['打印设置', 'printer-home', '.page--active .printer__sn'],
+  ]
+  for (const [menu, name, ready] of fromPersonalCentre) {
+    await orderTab()
+    await page.locator('.tabbar__item', { hasText: '个人中心' }).click()
+    await page.locator('.page--active .menu__item', { hasText: menu }).click()
+    await page.locator(ready).first().waitFor({ timeout: 15000 })
+    await shoot(name)
+  }
   await browser.close()
   console.log(`screenshots in ${out}/`)
 } finally {
