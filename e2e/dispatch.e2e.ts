@@ -196,7 +196,7 @@ describe('a dispatched order waiting for a rider', () => {
     expect(await append.locator('.platform-row__tick.dim').count()).toBe(1)
     await platformRow(phone, 'add-delivery', 'shansong').click()
     await platformRow(phone, 'add-delivery', 'dada').click()
-    expect(await append.locator('.add-delivery__diff').innerText()).toBe('支付差价2.00元')
+    expect(await append.locator('.add-delivery__diff').innerText()).toBe('支付差价10.50元')
     await shot(phone, 'dispatch-append')
     await append.getByRole('button', { name: '确定' }).click()
     await payPopup(phone).getByRole('button', { name: '确定' }).click()
@@ -204,7 +204,7 @@ describe('a dispatched order waiting for a rider', () => {
     const appends = await control.requests(`/api/v2_0/ps_orders/${WAITING.delivery}/append_platforms`)
     expect(appends.map((r) => r.body)).toEqual([{ client_type: 'app', pay_channel: 'balance', platforms: ['shansong'] }])
 
-    // 128800 fen less the 500 fen tip and the 200 fen difference.
-    expect(await balanceShown(phone)).toBe('1281.00')
+    // 128800 fen less the 500 fen tip and the 1050 fen difference: the own Dada account held nothing.
+    expect(await balanceShown(phone)).toBe('1272.50')
   })
 })

@@ -116,7 +116,7 @@ describe('order tab', () => {
 
     await page(phone, 0).locator('.order-card').first().waitFor()
     await until(() => counts(phone!), (c) => c[0] !== '--')
-    expect(await counts(phone)).toEqual(['27', '4', '4', '4', '7', '9'])
+    expect(await counts(phone)).toEqual(['27', '4', '5', '4', '7', '9'])
     expect(await listQueries()).toEqual([
       { type: 'new_order', source: '', sort_field: 'created_time', sort_rule: 'desc', page: '1', limit: '20' },
     ])
@@ -170,12 +170,12 @@ describe('order tab', () => {
     await until(() => control.openSockets(DEMO_USER_ID), (n) => n > 0, 8000)
     await tapTab(phone, 2)
     await card(phone, 2, 13).waitFor()
-    await until(() => counts(phone!), (c) => c[2] === '4')
+    await until(() => counts(phone!), (c) => c[2] === '5')
     await control.clearRequests()
 
     await control.seed('orders.advance', { id: 13 })
     await card(phone, 2, 13).waitFor({ state: 'detached' })
-    await expect.poll(() => counts(phone!)).toEqual(['27', '4', '3', '5', '7', '9'])
+    await expect.poll(() => counts(phone!)).toEqual(['27', '4', '4', '5', '7', '9'])
     // 待取货 was never opened, so it stands on page 1 and asks for it again.
     await expect.poll(listQueries).toEqual([
       { type: 'taking_order', source: '', sort_field: 'created_time', sort_rule: 'desc', page: '1', limit: '20' },
@@ -185,7 +185,7 @@ describe('order tab', () => {
     const moved = card(phone, 3, 13)
     await moved.waitFor()
     expect(await moved.getByText('抢单成功，等待骑手取货').isVisible()).toBe(true)
-    expect(await moved.getByText('[达达快送] 王师傅 13912345678').isVisible()).toBe(true)
+    expect(await moved.getByText('[达达快送] 刘洋 18622223333').isVisible()).toBe(true)
   })
 
   it('sends 忽略配送 and 取消配送 only after their prompts are confirmed', async () => {

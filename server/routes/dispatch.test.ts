@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startStandIn, type StandIn } from '../app'
 import { issueToken } from '../auth'
+import { localDay } from '../clock'
 import type { Quote } from './dispatch'
 import { DEMO_MERCHANT_ID } from './user'
 
@@ -217,5 +218,91 @@ describe('append and tip on a running delivery', () => {
     expect(
       (await call('POST', `/api/v2_0/ps_orders/${delivery}/add_tip`, { client_type: 'app', pay_channel: 'balance', tip: 1 })).message,
     ).toBe('当前配送状态不可加小费')
+  })
+})
+
+describe('the bill of what dispatch costs', () => {
+  interface Bill {
+    bill_type: number
+    bill_desc: string
+    amount: number
+    order_no: string
+    pay_type: string
+  }
+  const today = () => localDay()
+  const bill = async () =>
+    (await call<{ list: Bill[] }>('GET', `/api/v2_0/user/bill?start_time=${today()}&end_time=${today()}&page=1&limit=100`)).data.list
+  const tip = (delivery: number, pay_channel: string) => call<WechatData>('POST', `/api/v2_0/ps_orders/${delivery}/add_tip`, { client_type: 'app', pay_channel, tip: 3 })
+  const append = (delivery: number, pay_channel: string) =>
+    call<WechatData>('POST', `/api/v2_0/ps_orders/${delivery}/append_platforms`, body(pay_channel, ['shansong']))
+
+  it.each([
+    ['balance', 'balance'],
+    ['WeChat, once the payment is reported', 'wechat'],
+  ])('bills a dispatch, a tip and an append paid by %s, on the delivery order, and lowers only the balance that paid', async (_case, channel) => {
+    const { delivery } = await pricedOrder()
+    const before = await balance()
+    const steps = [
+      () => call<WechatData>('PUT', `/api/v2_0/ps_orders/${delivery}/release`, body(channel, ['fengniao'])),
+      () => tip(delivery, channel),
+      () => append(delivery, channel),
+    ]
+    for (const step of steps) {
+      const reply = await step()
+      expect(reply.status).toBe('success')
+      if (channel === 'wechat') await seed('dispatch.wechatPaid', { prepayid: reply.data.wechat.prepayid })
+    }
+    const rows = (await bill()).slice(0, 3)
+    expect(rows.map((r) => [r.bill_type, r.bill_desc, r.amount, r.pay_type])).toEqual([
+      [1, '追加运力闪送差价', 300, channel],
+      [1, '蜂鸟即配小费', 300, channel],
+      [1, '蜂鸟即配配送费', 900, channel],
+    ])
+    expect(new Set(rows.map((r) => r.order_no)).size).toBe(1)
+    expect(await balance()).toBe(channel === 'balance' ? before - 1500 : before)
+  })
+
+  it('gives back what a cancelled delivery was paid, and bills the refund', async () => {
+    const { id, delivery } = await pricedOrder()
+    const before = await balance()
+    await call('PUT', `/api/v2_0/ps_orders/${delivery}/release`, body('balance', ['fengniao']))
+    await tip(delivery, 'balance')
+    expect((await call('PUT', `/api/v2_0/ps_orders/${delivery}/cancel`, { cancel_type: 'cancel' })).status).toBe('success')
+    expect(await balance()).toBe(before)
+    expect((await bill())[0]).toMatchObject({ bill_type: 2, bill_desc: '蜂鸟即配取消配送退款', amount: 1200, pay_type: 'balance' })
+    // Cancelled twice, it is given back once.
+    await call('POST', `/api/v2_0/takeways/${id}/redelivery`)
+    expect(await balance()).toBe(before)
+  })
+
+  it('leaves nothing on the bill for an own account, which its platform charges', async () => {
+    const { delivery } = await pricedOrder()
+    const rows = (await bill()).length
+    await call('PUT', `/api/v2_0/ps_orders/${delivery}/release`, body('balance', ['dada']))
+    expect(await bill()).toHaveLength(rows)
+  })
+
+  it('shows on a seeded delivery what its dispatch recorded: price, saving, distance and options', async () => {
+    const listed = await call<{ list: Array<{ id: number }> }>('GET', '/api/v3_0/takeways?type=pending_order&page=1&limit=50')
+    for (const { id } of listed.data.list) {
+      const detail = await call<{ ps_order: { order_items: Array<Quote> } }>('GET', `/api/v3_0/takeways/${id}`)
+      for (const item of detail.data.ps_order.order_items) {
+        expect(item.user_actual_fee).toBeGreaterThan(0)
+        expect(typeof item.is_platform_account).toBe('boolean')
+        expect(item.distance).toBeGreaterThan(0)
+        expect(item.platform_image_url).toMatch(/^data:image\/svg/)
+      }
+    }
+    expect(listed.data.list.length).toBeGreaterThan(3)
+  })
+
+  it('sends an order on from outside the app as a dispatch would, to the platform asked', async () => {
+    const order = (await seed('orders.add', { spec: { distance: 2300, created_ago_s: 600 } })).data as { id: number }
+    const before = await balance()
+    expect((await seed('orders.dispatch', { id: order.id, platform: 'shansong' })).data).toEqual({ moved: true })
+    const filed = await tabOf(order.id)
+    expect(filed?.type).toBe('pending_order')
+    expect(await balance()).toBe(before - 1200)
+    expect((await bill())[0]).toMatchObject({ bill_desc: '闪送配送费', amount: 1200, pay_type: 'balance' })
   })
 })

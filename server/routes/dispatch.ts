@@ -11,7 +11,8 @@ import { onReset } from '../state'
 import { newPrepayId, onWechatPaid, wechatPayParams } from '../wechatPay'
 import { dispatchCapacity } from './courier'
 import { orderStore } from './order'
-import { merchants } from './user'
+import { addBill } from './wallet'
+import { DEMO_MERCHANT_ID, merchants } from './user'
 
 interface Capacity {
   platform: string
@@ -148,26 +149,40 @@ function platformsOf(body: Record<string, unknown>): string[] | undefined {
     : undefined
 }
 
+/** What a payment is for, as the bill names it, and the delivery it is paid onto. */
+interface Charge {
+  desc: string
+  order_no: string
+  delivery: () => SeedDelivery | null
+}
+
 /**
  * Takes `fen` from the balance and does the action, or, by WeChat, hands out
- * payment data and does it once the payment is reported. Nothing to pay is
+ * payment data and does it once the payment is reported. Either way the
+ * payment goes on the bill and on the delivery it paid for. Nothing to pay is
  * done at once whatever the channel.
  */
-function pay(userId: number, channel: string, fen: number, action: () => void, message: string) {
+function pay(userId: number, channel: string, fen: number, action: () => void, message: string, charge: Charge) {
   const merchant = merchants.get(userId)
   if (!merchant) return fail('账号不存在', 404)
   if (fen <= 0) {
     action()
     return ok([], message)
   }
+  const settle = (via: 'balance' | 'wechat') => {
+    action()
+    addBill(userId, { bill_type: 1, bill_desc: charge.desc, amount: fen, order_no: charge.order_no, pay_type: via })
+    const d = charge.delivery()
+    if (d) d.paid = { balance: 0, wechat: 0, ...d.paid, [via]: (d.paid?.[via] ?? 0) + fen }
+  }
   if (channel === 'balance') {
     if (merchant.balance < fen) return fail('余额不足，请充值或选择微信支付')
     merchant.balance -= fen
-    action()
+    settle('balance')
     return ok([], message)
   }
   const prepayid = newPrepayId()
-  awaitingPayment.set(prepayid, action)
+  awaitingPayment.set(prepayid, () => settle('wechat'))
   return ok({ wechat: wechatPayParams(prepayid, fen) }, message)
 }
 
@@ -206,8 +221,44 @@ const redelivery = onOrder((o, _ctx, userId) => (canRedeliver(o) ? price(o, user
 /** The courier entries of a delivery, with what each platform quoted. */
 const itemsOf = (quotes: Quote[]) => quotes.map((q) => ({ ...q, courier_name: '', courier_phone: '' }))
 
-/** The fee held for a choice: the dearest aggregated platform; own accounts pay on their own platform. */
-const heldFee = (quotes: Quote[]) => Math.max(0, ...quotes.filter((q) => !q.is_platform_account).map((q) => q.user_actual_fee))
+/** The quote a choice is paid by: the dearest aggregated platform; own accounts pay on their own platform. */
+const heldQuote = (quotes: Quote[]) =>
+  quotes.filter((q) => !q.is_platform_account).reduce<Quote | undefined>((dearest, q) => (dearest && dearest.user_actual_fee >= q.user_actual_fee ? dearest : q), undefined)
+const heldFee = (quotes: Quote[]) => Math.max(0, heldQuote(quotes)?.user_actual_fee ?? 0)
+
+/** The delivery a release sends: to every chosen platform, with each one's quote. */
+function deliveryFor(o: SeedOrder, quotes: Quote[], id: number): SeedDelivery {
+  const first = quotes[0]
+  return {
+    ...orderStore.newDelivery(o, first.platform),
+    id,
+    platform_image_url: first.platform_image_url,
+    delivery_fee: heldFee(quotes),
+    order_item: itemsOf(quotes),
+  }
+}
+
+/** Sends the order to the chosen platforms, paid by `channel`, as a release does. */
+function send(o: SeedOrder, quotes: Quote[], channel: string, id: number, done: () => void = () => undefined) {
+  const delivery = deliveryFor(o, quotes, id)
+  const held = heldQuote(quotes)
+  return pay(
+    o.merchant_id,
+    channel,
+    delivery.delivery_fee,
+    () => {
+      done()
+      orderStore.change(o, () => {
+        o.status = 4
+        o.ps_status = 1
+        o.order = { ...delivery, created_at: localTime() }
+        orderStore.addTrace(o, `已发单至${quotes.map((q) => q.platform_text).join('、')}，等待骑手接单`)
+      })
+    },
+    '发单成功',
+    { desc: `${held?.platform_text ?? delivery.platform_text}配送费`, order_no: delivery.order_source_no, delivery: () => o.order },
+  )
+}
 
 const release = requireUser(({ params, body }, userId) => {
   const entry = priced.get(Number(params.id))
@@ -221,33 +272,23 @@ const release = requireUser(({ params, body }, userId) => {
   const keys = platformsOf(body)
   const chosen = keys?.map((key) => entry.quotes.find((q) => q.platform === key))
   if (!keys || !chosen || chosen.some((q) => !q || q.pricing_msg !== null)) return fail('所选运力不可发单')
-  const quotes = chosen as Quote[]
-  const fee = heldFee(quotes)
-  return pay(
-    userId,
-    paid.pay_channel,
-    fee,
-    () => {
-      entry.released = true
-      orderStore.change(o, () => {
-        const first = quotes[0]
-        const delivery: SeedDelivery = {
-          ...orderStore.newDelivery(o, first.platform),
-          id: entry.id,
-          platform_image_url: first.platform_image_url,
-          created_at: localTime(Date.now()),
-          delivery_fee: fee,
-          order_item: itemsOf(quotes),
-        }
-        o.status = 4
-        o.ps_status = 1
-        o.order = delivery
-        orderStore.addTrace(o, `已发单至${quotes.map((q) => q.platform_text).join('、')}，等待骑手接单`)
-      })
-    },
-    '发单成功',
-  )
+  return send(o, chosen as Quote[], paid.pay_channel, entry.id, () => (entry.released = true))
 })
+
+/**
+ * A dispatch made outside the app (the shop's PC console): to `platform` when
+ * it prices the order, else to one of the merchant's own accounts (or the
+ * first priced platform without one), paid from the balance. False when
+ * nothing could be sent.
+ */
+export function dispatchElsewhere(o: SeedOrder, platform?: string): boolean {
+  if (!canDispatch(o)) return false
+  const priced = quotesFor(o).filter((q) => q.pricing_msg === null && q.user_actual_fee > 0)
+  const own = priced.filter((q) => q.is_platform_account)
+  const choice = platform ? priced.find((q) => q.platform === platform) : (own[o.id % Math.max(1, own.length)] ?? priced[0])
+  if (!choice) return false
+  return send(o, [choice], 'balance', nextId++).status === 'success'
+}
 
 const waiting = (o: SeedOrder) => o.status === 4 && o.ps_status === 1 && o.order !== null
 
@@ -278,6 +319,7 @@ const append = onOrder((o, { body }, userId) => {
   if (!chosen || chosen.some((q) => !q || q.is_submit || q.pricing_msg !== null)) return fail('所选运力不可追加')
   const added = chosen as typeof quotes
   const diff = Math.max(0, ...added.filter((q) => !q.is_platform_account).map((q) => q.diff_fee))
+  const names = added.map((q) => q.platform_text).join('、')
   return pay(
     userId,
     paid.pay_channel,
@@ -286,9 +328,10 @@ const append = onOrder((o, { body }, userId) => {
       orderStore.change(o, () => {
         d.order_item.push(...itemsOf(added))
         d.delivery_fee += diff
-        orderStore.addTrace(o, `追加运力：${added.map((q) => q.platform_text).join('、')}`)
+        orderStore.addTrace(o, `追加运力：${names}`)
       }),
     '追加成功',
+    { desc: `追加运力${names}差价`, order_no: d.order_source_no, delivery: () => d },
   )
 }, orderStore.byDelivery)
 
@@ -313,6 +356,7 @@ const addTip = onOrder((o, { body }, userId) => {
         orderStore.addTrace(o, `商家追加小费${tip}元`)
       }),
     '加小费成功',
+    { desc: `${d.platform_text}小费`, order_no: d.order_source_no, delivery: () => d },
   )
 }, orderStore.byDelivery)
 
@@ -327,10 +371,28 @@ function actionPaid(prepayid: string): boolean {
 onWechatPaid(actionPaid)
 
 namedSeeds.set('dispatch.wechatPaid', ({ prepayid }) => ({ paid: actionPaid(String(prepayid)) }))
+/** A dispatch from outside the app (the shop's PC console): { id, platform? }; the order moves on to 待抢单. */
+namedSeeds.set('orders.dispatch', ({ id, platform }) => {
+  const o = orderStore.find(DEMO_MERCHANT_ID, String(id))
+  return { moved: !!o && dispatchElsewhere(o, platform === undefined ? undefined : String(platform)) }
+})
 namedSeeds.set('dispatch.balance', ({ userId, balance }) => {
   const merchant = merchants.get(Number(userId))
   if (merchant) merchant.balance = Number(balance)
   return { balance: merchant?.balance }
+})
+
+/** The demo's deliveries carry what a release records: each platform's quote, and the fee held for them. */
+onReset(() => {
+  for (const o of orderStore.mine(DEMO_MERCHANT_ID)) {
+    const d = o.order
+    if (!d) continue
+    const quotes = quotesFor(o)
+    const sent = d.order_item.map((item) => ({ item, quote: quotes.find((q) => q.platform === item.platform || `${q.platform}Platform` === item.platform) }))
+    if (sent.some(({ quote }) => !quote)) continue
+    d.order_item = sent.map(({ item, quote }) => ({ ...quote!, ...item, platform_image_url: quote!.platform_image_url }))
+    d.delivery_fee = heldFee(sent.map(({ quote }) => quote!))
+  }
 })
 
 export function registerDispatchRoutes(router: Router): void {

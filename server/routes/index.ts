@@ -28,6 +28,7 @@ import { registerServiceRoutes } from './service'
 import { registerSignUpRoutes } from './signUp'
 import { registerPayAppRoutes } from './payApp'
 import { registerPcConsoleRoutes } from './pcConsole'
+import { registerLiveShop } from './liveShop'
 
 export interface RouteOptions {
   mode: 'test' | 'demo'
@@ -36,7 +37,7 @@ export interface RouteOptions {
 export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerUserRoutes(router)
   registerSettingsRoutes(router)
-  registerOrderRoutes(router, _options.mode)
+  registerOrderRoutes(router)
   registerDispatchRoutes(router)
   registerUploadRoutes(router)
   registerAppRoutes(router)
@@ -63,4 +64,5 @@ export function registerRoutes(router: Router, _options: RouteOptions): void {
   registerSignUpRoutes(router, _options.mode)
   registerPayAppRoutes(router)
   registerPcConsoleRoutes(router)
+  registerLiveShop(_options.mode)
 }

@@ -1,6 +1,5 @@
 // Orders: the list tabs and their counts, the order record and its log, and
-// the merchant's answers to an order. In demo mode couriers move the
-// dispatched orders along by themselves and every change is pushed.
+// the merchant's answers to an order. Every change is pushed.
 import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { fail, ok, type Ctx, type Router } from '../http'
@@ -10,6 +9,7 @@ import {
   COURIERS,
   demoOrders,
   FILLER_SOURCES,
+  riderOf,
   pictureSvg,
   PICTURES_PATH,
   SOURCES,
@@ -23,6 +23,7 @@ import { DEMO_MERCHANT_ID } from './user'
 import { NEW_ORDER_SOUND } from './sounds'
 import { oneClickPlatforms } from './settings'
 import { courierName } from '../seed/couriers'
+import { refundDelivery } from './wallet'
 
 const TABS = ['new_order', 'appointment_order', 'pending_order', 'taking_order', 'sending_order', 'abnormal_order'] as const
 type Tab = (typeof TABS)[number]
@@ -60,7 +61,7 @@ const address = (path: string) => (path.startsWith(PICTURES_PATH) ? `${publicOri
 function listRow(o: SeedOrder) {
   const { merchant_id: _m, traces: _t, changed_at: _c, list_without_pictures, to_address: _a, ...row } = o
   const order_foods = row.order_foods.map((line) => ({ ...line, food_pic: list_without_pictures ? '' : address(line.food_pic) }))
-  const order = row.order && { ...row.order, platform_image_url: address(row.order.platform_image_url), delivery_fee: undefined, total_tip: undefined }
+  const order = row.order && { ...row.order, platform_image_url: address(row.order.platform_image_url), delivery_fee: undefined, total_tip: undefined, paid: undefined }
   return { ...row, source_image_url: address(row.source_image_url), order_foods, order }
 }
 
@@ -69,6 +70,7 @@ function detailRow(o: SeedOrder) {
   const d = o.order
   return {
     ...row,
+    order: d && { ...d, paid: undefined },
     source_image_url: address(row.source_image_url),
     order_foods: row.order_foods.map((line) => ({ ...line, food_pic: address(line.food_pic) })),
     order_id: d?.id ?? '',
@@ -159,12 +161,6 @@ function newDelivery(o: SeedOrder, platform: string): NonNullable<SeedOrder['ord
   }
 }
 
-function dispatch(o: SeedOrder, platform = 'dada'): void {
-  o.ps_status = 1
-  o.order = newDelivery(o, platform)
-  addTrace(o, `已发单至${o.order.platform_text}，等待骑手接单`)
-}
-
 /** One step of a courier's delivery: accepted, picked up, delivered. */
 export function advance(o: SeedOrder): boolean {
   const d = o.order
@@ -172,8 +168,7 @@ export function advance(o: SeedOrder): boolean {
   change(o, () => {
     if (o.ps_status === 1) {
       o.ps_status = 2
-      d.courier_name = '王师傅'
-      d.courier_phone = '13912345678'
+      ;[d.courier_name, d.courier_phone] = riderOf(o.id)
       d.courier_receive_at = localTime(Date.now())
       d.pickup_code = String(1000 + (o.id % 9000))
       if (d.order_item[0]) Object.assign(d.order_item[0], { courier_name: d.courier_name, courier_phone: d.courier_phone })
@@ -245,6 +240,7 @@ const cancel: OrderHandler = (o, { body }) => {
     o.ps_status = withdraw ? 0 : 5
     addTrace(o, withdraw ? '商家撤回订单' : '商家取消配送')
   })
+  if (o.order) refundDelivery(o.merchant_id, o.order)
   return ok([], withdraw ? '撤回成功' : '取消成功')
 }
 
@@ -308,7 +304,10 @@ function refund({ body }: Ctx, userId: number) {
     o.refund_status = answer
     if (answer === 2) {
       o.status = 9
-      if (o.ps_status >= 1 && o.ps_status <= 2) o.ps_status = 5
+      if (o.ps_status >= 1 && o.ps_status <= 2) {
+        o.ps_status = 5
+        if (o.order) refundDelivery(o.merchant_id, o.order)
+      }
       addTrace(o, '商家同意退款，订单已退款')
     } else addTrace(o, `商家拒绝退款：${String(body.reason ?? '')}`)
   })
@@ -321,14 +320,6 @@ function picture({ params, res }: Ctx) {
   res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' })
   res.end(svg)
   return undefined
-}
-
-/** The demo shop's clock: how often a new order arrives, and how fast couriers go (1 = real time). */
-const live = { arrivalMs: 60000, speed: 1, timers: [] as NodeJS.Timeout[] }
-
-function stopLiveShop(): void {
-  for (const timer of live.timers) clearInterval(timer)
-  live.timers = []
 }
 
 /** A new takeaway order lands on 新订单, pushed with its voice alert as the backend does. */
@@ -349,31 +340,6 @@ export function arriveOrder(merchantId = DEMO_MERCHANT_ID): SeedOrder {
   return o
 }
 
-/** Demo couriers move dispatched orders one step at a time; new orders come now and then. */
-function startLiveShop(): void {
-  stopLiveShop()
-  const STEP_MS = [0, 25000, 35000, 45000]
-  const tick = Math.max(200, Math.min(5000, 5000 / live.speed))
-  const couriers = setInterval(() => {
-    const now = Date.now()
-    for (const o of orders.values()) {
-      if (o.status === 4 && o.ps_status >= 1 && o.ps_status <= 3 && (now - o.changed_at) * live.speed >= STEP_MS[o.ps_status]) advance(o)
-    }
-  }, tick)
-  const arrivals = setInterval(() => arriveOrder(), live.arrivalMs)
-  live.timers = [couriers, arrivals]
-  for (const timer of live.timers) timer.unref()
-}
-
-/** Plays the demo shop in a test, on a faster clock. */
-namedSeeds.set('demo.live', ({ arrivalMs, speed }) => {
-  live.arrivalMs = Math.max(200, Number(arrivalMs) || 60000)
-  live.speed = Math.max(1, Number(speed) || 1)
-  startLiveShop()
-  return { arrivalMs: live.arrivalMs, speed: live.speed }
-})
-onReset(stopLiveShop)
-
 namedSeeds.set('orders.advance', ({ id }) => {
   const o = orders.get(Number(id))
   if (!o) return { moved: false }
@@ -386,13 +352,6 @@ namedSeeds.set('orders.bench', ({ count }) => {
   for (const o of benchOrders(DEMO_MERCHANT_ID, n, Date.now())) orders.set(o.id, o)
   paging.limit = n
   return { count: n }
-})
-/** A dispatch from outside the app (the shop's PC console, say): the order moves on to 待抢单. */
-namedSeeds.set('orders.dispatch', ({ id }) => {
-  const o = orders.get(Number(id))
-  if (!o || o.ps_status !== 0) return { moved: false }
-  change(o, () => dispatch(o))
-  return { moved: true }
 })
 /** A refund request on a listed order: the card changes its buttons in place. */
 namedSeeds.set('orders.refundAsked', ({ id }) => {
@@ -411,7 +370,7 @@ namedSeeds.set('orders.add', ({ spec }) => {
   return listRow(o)
 })
 
-export function registerOrderRoutes(router: Router, mode: 'test' | 'demo'): void {
+export function registerOrderRoutes(router: Router): void {
   router.get('/api/v3_0/order_sources', signedIn(() => ok(SOURCES)))
   router.get('/api/v3_0/takeways', signedIn(list))
   router.get('/api/v3_0/takeway_quantity', signedIn(counts))
@@ -425,7 +384,6 @@ export function registerOrderRoutes(router: Router, mode: 'test' | 'demo'): void
   router.post('/api/v2_0/takeway/{id}/print/ticket', onOrder(print))
   router.post('/api/v3_0/refund/takeway', signedIn(refund))
   router.get(`${PICTURES_PATH}{name}`, picture)
-  if (mode === 'demo') startLiveShop()
 }
 
 /** Files an order typed in by the merchant and pushes it, as the backend does. */
@@ -447,5 +405,6 @@ export const orderStore = {
   nextId,
   detail: detailRow,
   mine,
+  all: () => [...orders.values()],
   listRow,
 }

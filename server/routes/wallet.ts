@@ -6,6 +6,7 @@ import { requireUser } from '../guard'
 import { fail, ok, type Router } from '../http'
 import { echoedPage } from '../paging'
 import { addDays, localDay, localTime, momentOf } from '../clock'
+import type { SeedDelivery } from '../seed/orders'
 import { onReset } from '../state'
 import { newPrepayId, onWechatPaid, wechatPayParams } from '../wechatPay'
 import { DEMO_MERCHANT_ID, merchants } from './user'
@@ -98,6 +99,26 @@ onReset(() => {
     { status_text: '充值成功', pay_at: localTime(onDay(46, 20 * 60 + 48)), total_fee: 20000 },
   ])
 })
+
+/** Writes a movement of the merchant's wallet at the head of its bill. */
+export function addBill(userId: number, entry: Omit<BillEntry, 'created_at'>): void {
+  const list = bills.get(userId) ?? []
+  list.unshift({ ...entry, created_at: localTime() })
+  bills.set(userId, list)
+}
+
+/** Gives back what a cancelled delivery was paid, each part the way it was paid, and bills it. */
+export function refundDelivery(userId: number, d: SeedDelivery): void {
+  const paid = d.paid
+  d.paid = undefined
+  if (!paid) return
+  for (const channel of ['balance', 'wechat'] as const) {
+    if (paid[channel] <= 0) continue
+    const merchant = merchants.get(userId)
+    if (channel === 'balance' && merchant) merchant.balance += paid[channel]
+    addBill(userId, { bill_type: 2, bill_desc: `${d.platform_text}取消配送退款`, amount: paid[channel], order_no: d.order_source_no, pay_type: channel })
+  }
+}
 
 /** Yuan as a positive decimal of at most two places, in fen; undefined for anything else. */
 function fenOf(value: unknown): number | undefined {

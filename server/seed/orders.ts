@@ -38,6 +38,8 @@ export interface SeedDelivery {
   delivery_fee: number
   total_tip: number
   order_item: Array<{ platform: string; platform_text: string; courier_name: string; courier_phone: string }>
+  /** Fen the merchant paid for this delivery, by pay channel; given back when it is cancelled. */
+  paid?: { balance: number; wechat: number }
 }
 
 export interface SeedStore {
@@ -134,6 +136,9 @@ const RIDERS = [
   ['刘洋', '18622223333'],
   ['陈晨', '17733334444'],
 ] as const
+
+/** The rider who takes an order's delivery: name and phone. */
+export const riderOf = (id: number): readonly [string, string] => RIDERS[id % RIDERS.length]
 
 export const STORES: SeedStore[] = [
   {
@@ -293,8 +298,10 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
   const { lat: to_latitude, lng: to_longitude } = customerNear(from, wanted, id)
   const courierKey = spec.courier ?? ['dada', 'shansong', 'fengniao', 'shunfeng'][id % 4]
   const courier = COURIERS[courierKey] ?? COURIERS.dada
-  const [riderName, riderPhone] = RIDERS[id % RIDERS.length]
+  const [riderName, riderPhone] = riderOf(id)
   const created = now - (spec.created_ago_s ?? 60 * (3 + (id % 40))) * 1000
+  const sentAt = now - (spec.sent_ago_s ?? 95) * 1000
+  const receivedAt = spec.received_ago_s === null ? undefined : now - (spec.received_ago_s ?? 192) * 1000
   const order: SeedDelivery | null =
     ps >= 1
       ? {
@@ -307,9 +314,8 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
           platform_order_no: `${courierKey.toUpperCase()}${88000000 + id}`,
           courier_name: ps >= 2 ? riderName : '',
           courier_phone: ps >= 2 ? riderPhone : '',
-          created_at: localTime(now - (spec.sent_ago_s ?? 95) * 1000),
-          courier_receive_at:
-            ps >= 2 && spec.received_ago_s !== null ? localTime(now - (spec.received_ago_s ?? 192) * 1000) : null,
+          created_at: localTime(sentAt),
+          courier_receive_at: ps >= 2 && receivedAt !== undefined ? localTime(receivedAt) : null,
           pickup_code: spec.pickup_code === undefined ? null : spec.pickup_code,
           tip_times: spec.tip_times ?? 0,
           delivery_fee: 800 + (id % 6) * 50,
@@ -352,7 +358,8 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
     one_click_order_enable: spec.one_click ?? false,
     order,
     traces: [],
-    changed_at: now,
+    // A delivery has waited for its rider since it was sent, and the rider has been on his way since he took it.
+    changed_at: ps === 1 ? sentAt : ps === 2 && receivedAt !== undefined ? receivedAt : now,
   }
   record.traces = initialTraces(record, created)
   return record
@@ -402,7 +409,7 @@ export const DEMO_SPECS: OrderSpec[] = [
   { source: 'eleme', ps_status: 1, courier: 'shansong', tip_times: 3, sent_ago_s: 12 * 60 + 7 },
   { source: 'meituan', ps_status: 1, courier: 'dada', refund_status: 1, sent_ago_s: 300 },
   { source: 'jddj', ps_status: 1, status: 8, courier: 'fengniao' },
-  { source: 'tq_sywm', ps_status: 1, courier: 'uupaotui', tip_times: 1, sent_ago_s: 40 },
+  { source: 'tq_sywm', ps_status: 1, courier: 'shunfeng', tip_times: 1, sent_ago_s: 40 },
   // rider on the way to the shop
   { source: 'meituan', ps_status: 2, courier: 'dada', pickup_code: '8821', received_ago_s: 192 },
   { source: 'eleme', ps_status: 2, courier: 'shansong', received_ago_s: 65 },
@@ -430,7 +437,7 @@ export const DEMO_SPECS: OrderSpec[] = [
   { source: 'meituan', status: -1 },
   { source: 'eleme', status: 8, ps_status: 4, courier: 'dada' },
   { source: 'meituan', status: 8, ps_status: 4, courier: 'shunfeng' },
-  { source: 'jddj', ps_status: 4, courier: 'uupaotui' },
+  { source: 'jddj', ps_status: 4, courier: 'shunfeng' },
   { source: 'manual', status: 8, ps_status: 9, delivery_type: 4, courier: 'self' },
   { source: 'tq_sywm', status: 8, ps_status: 9, delivery_type: 2 },
   { source: 'jddj', status: 8, ps_status: 4, delivery_type: 5, courier: 'dada' },
@@ -464,6 +471,8 @@ export function demoOrders(merchantId: number, now: number): SeedOrder[] {
     )
   }
   for (const spec of HISTORY_SPECS) orders.push(buildOrder(orders.length + 1, merchantId, spec, now))
+  // A second Shansong delivery waiting for its rider, for the one-trip page to add.
+  orders.push(buildOrder(orders.length + 1, merchantId, { source: 'meituan', ps_status: 1, courier: 'shansong', sent_ago_s: 150, store: 0 }, now))
   return orders
 }
 
