@@ -4,12 +4,18 @@ import { parseUrl } from '@/platform/navigation/url'
 import { usePlacePicker } from './usePlacePicker'
 
 const opened: Array<{ url: string; answer: (place: unknown) => void }> = []
-vi.mock('@/platform', async (original) => ({
-  ...(await original<object>()),
-  navigateTo: async (url: string, options: { events: { return_value: (place: unknown) => void } }) => {
-    opened.push({ url, answer: options.events.return_value })
-  },
-}))
+vi.mock('@/platform', async (original) => {
+  const platform = await original<typeof import('@/platform')>()
+  return {
+    ...platform,
+    useNavigation: () => ({
+      ...platform.useNavigation(),
+      navigateTo: async (url: string, options: { events: { return_value: (place: unknown) => void } }) => {
+        opened.push({ url, answer: options.events.return_value })
+      },
+    }),
+  }
+})
 
 beforeEach(() => {
   opened.length = 0
