@@ -88,6 +88,8 @@ describe('cloud printers', () => {
     await page.locator('.prompt__confirm').click()
     await expect.poll(() => autoSwitch.getAttribute('aria-checked')).toBe('false')
     expect(await page.getByText('预约单定时打印').count()).toBe(0)
+    // A tap that lands right on the flip is the second touch of a double tap: this one comes after it.
+    await phone.page.waitForTimeout(300)
     await autoSwitch.click()
     await expect.poll(() => autoSwitch.getAttribute('aria-checked')).toBe('true')
     expect(await bodies('POST', '/api/v2_0/printer/auto_print')).toEqual([{ is_auto_print: 0 }, { is_auto_print: 1 }])

@@ -356,4 +356,153 @@ const profileRoads: TapRoad[] = [
   },
 ]
 
-export const userRoads: TapRoad[] = [...shippingRoads, ...profileRoads]
+const PRINTERS = '/pages/user/printerSet/index'
+const PRINTER_FORM = '/pages/user/printerSet/printerEdit'
+const STYLE_EDITOR = '/pages/user/printerSet/printerTemponent'
+
+const printerHome = () => screen(PRINTERS, (p) => active(p).locator('.printer__sn', { hasText: 'DQ88203417' }))
+
+/** The seeded receipt printer's form, opened from the printer home. */
+async function printerForm(): Promise<Phone> {
+  const p = await printerHome()
+  await active(p).locator('.printer', { hasText: 'DQ88203417' }).click()
+  await waitForRoute(p, PRINTER_FORM)
+  await active(p).locator('.custom-navbar .title', { hasText: '编辑打印机' }).waitFor()
+  return p
+}
+
+async function printerMenu(item: '删除' | '测试'): Promise<Phone> {
+  const p = await printerForm()
+  await active(p).getByRole('button', { name: '更多' }).click()
+  if (item === '删除') {
+    await active(p).locator('.menu__item', { hasText: '删除' }).click()
+    await promptConfirm(p, '删除提示').waitFor()
+  }
+  return p
+}
+
+/** A switch of the printer home that asks before it turns off. */
+async function printSwitchClosing(test: 'auto-switch' | 'timed-switch'): Promise<Phone> {
+  const p = await printerHome()
+  await active(p).locator(`[data-test="${test}"]`).click()
+  await promptConfirm(p, '关闭提示').waitFor()
+  return p
+}
+
+const styleEditor = () => screen(`${STYLE_EDITOR}?type=takeaway`, (p) => active(p).locator('.drag-sort__item'))
+
+const printerRoads: TapRoad[] = [
+  ...(
+    [
+      ['自动打印', 'auto-switch', '/api/v2_0/printer/auto_print'],
+      ['预约单定时打印', 'timed-switch', '/api/v2_0/printer/auto_pre_print_delay'],
+    ] as const
+  ).map(
+    ([label, test, path]): TapRoad => ({
+      name: `printer home: ${label} off, 确认`,
+      open: () => printSwitchClosing(test),
+      control: (p) => promptConfirm(p, '关闭提示'),
+      method: 'POST',
+      path,
+      endsOn: PRINTERS,
+      masked: true,
+      emptyRefusal: 'envelope',
+    }),
+  ),
+  {
+    name: 'printer home: label 自动打印 on',
+    open: async () => {
+      const p = await printerHome()
+      await active(p).getByText('标签机').first().click()
+      await active(p).locator('.printer__sn', { hasText: 'LB60021835' }).waitFor()
+      return p
+    },
+    control: (p) => active(p).locator('[data-test="auto-switch"]'),
+    method: 'POST',
+    path: '/api/v2_0/printer/auto_print_label',
+    endsOn: PRINTERS,
+    masked: true,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'printer home: 设置时长 确定',
+    open: async () => {
+      const p = await printerHome()
+      await active(p).getByRole('button', { name: '设置时长' }).click()
+      await active(p).locator('.van-popup:visible').getByText('5分钟').click()
+      return p
+    },
+    control: sheetButton,
+    method: 'POST',
+    path: '/api/v2_0/printer/auto_pre_print_delay',
+    endsOn: PRINTERS,
+    masked: true,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'printer form: 保存 a new printer',
+    open: async () => {
+      const p = await printerHome()
+      await active(p).getByText('添加打印机').click()
+      await waitForRoute(p, '/pages/user/printerSet/printerSelect')
+      await active(p).locator('.brand', { hasText: '美达罗捷' }).click()
+      await active(p).getByRole('button', { name: '前往添加' }).click()
+      await waitForRoute(p, PRINTER_FORM)
+      await active(p).locator('input[placeholder="请输入终端号"]').fill('MD20240601')
+      return p
+    },
+    control: (p) => active(p).getByRole('button', { name: '保存' }),
+    method: 'POST',
+    path: '/api/v2_0/printers',
+    endsOn: PRINTERS,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'printer form: 保存 an edited printer',
+    open: printerForm,
+    control: (p) => active(p).getByRole('button', { name: '保存' }),
+    method: 'PUT',
+    path: /^\/api\/v2_0\/printers\/\d+$/,
+    endsOn: PRINTERS,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'printer form: delete 确认',
+    open: () => printerMenu('删除'),
+    control: (p) => promptConfirm(p, '删除提示'),
+    method: 'DELETE',
+    path: /^\/api\/v2_0\/printers\/\d+$/,
+    endsOn: PRINTERS,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'printer form: 测试',
+    open: () => printerMenu('测试'),
+    control: (p) => active(p).locator('.menu__item', { hasText: '测试' }),
+    method: 'POST',
+    path: /^\/api\/v2_0\/printers\/\d+\/test$/,
+    endsOn: PRINTER_FORM,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'print style editor: 保存模版',
+    open: styleEditor,
+    control: (p) => active(p).getByRole('button', { name: '保存模版' }),
+    method: 'POST',
+    path: '/api/v2_0/printer/custom/style',
+    endsOn: STYLE_EDITOR,
+    masked: true,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'print style editor: 测试打印',
+    open: styleEditor,
+    control: (p) => active(p).getByRole('button', { name: '测试打印' }),
+    method: 'POST',
+    path: '/api/v2_0/printer/custom/stylePrint',
+    endsOn: STYLE_EDITOR,
+    emptyRefusal: 'envelope',
+  },
+]
+
+export const userRoads: TapRoad[] = [...shippingRoads, ...profileRoads, ...printerRoads]
