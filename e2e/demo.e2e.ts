@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { NEW_ORDER_SOUND } from '../server/routes/sounds'
 import { outOrderId } from '../server/seed/orders'
-import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, waitForRoute, type Phone } from './harness'
+import { control, DEMO_USER_ID, freshStandInEachTest, waitForRoute, type Phone } from './harness'
 import { E2E_ORIGIN } from './config'
+import { atPasswordSignIn } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -27,13 +28,7 @@ async function insideMap(map: Locator, items: Locator): Promise<boolean[]> {
 describe('the demo shop', () => {
   it('takes an order that arrives by itself with its alert, dispatches it and follows the rider on the tiled map', async () => {
     // The merchant signs in as a new user would.
-    phone = await openPhone({ storage: { launchFlag: true } })
-    await phone.start()
-    await waitForRoute(phone, '/pages/login/index')
-    await phone.page.getByText('账号密码登录').click()
-    await phone.page.getByPlaceholder('请输入手机号').fill('13800138000')
-    await phone.page.getByPlaceholder('请输入密码').fill('123456')
-    await phone.page.getByRole('checkbox').click()
+    phone = await atPasswordSignIn()
     await phone.page.getByRole('button', { name: '登录', exact: true }).click()
     await waitForRoute(phone, '/pages/index')
     await tabPage(phone, 0).locator('.order-card').first().waitFor()

@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { outOrderId } from '../server/seed/orders'
 import { E2E_ORIGIN } from './config'
-import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, openSignedIn, waitForRoute, type Phone } from './harness'
+import { control, DEMO_USER_ID, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
 import { allRoads, EMPTY_REFUSALS } from './oneTap/road'
+import { atPasswordSignIn } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -191,16 +192,7 @@ describe('cancel', () => {
 describe('sign-in', () => {
   const SIGN_IN = '/api/v2_0/login'
 
-  async function openSignIn(): Promise<Phone> {
-    const p = await openPhone({ storage: { launchFlag: true }, device: { brand: 'Xiaomi', model: 'Redmi Note 12', deviceId: 'dev-0001' } })
-    await p.start()
-    await waitForRoute(p, '/pages/login/index')
-    await p.page.getByText('账号密码登录').click()
-    await p.page.getByPlaceholder('请输入手机号').fill('13800138000')
-    await p.page.getByPlaceholder('请输入密码').fill('123456')
-    await p.page.getByRole('checkbox').click()
-    return p
-  }
+  const openSignIn = () => atPasswordSignIn({ device: { brand: 'Xiaomi', model: 'Redmi Note 12', deviceId: 'dev-0001' } })
 
   it.each([
     ...HOSTILE,

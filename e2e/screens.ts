@@ -1,13 +1,25 @@
 // Opening a screen by address and reading what the stand-in was sent, for the
 // files that drive screens one by one.
 import type { Locator } from 'playwright-core'
-import { control, openSignedIn, waitForRoute, type Phone, type PhoneOptions } from './harness'
+import { control, openPhone, openSignedIn, waitForRoute, type Phone, type PhoneOptions } from './harness'
 
 /** Signed in and on the order tab, once its first list shows cards. */
 export async function onOrderTab(options: PhoneOptions = {}): Promise<Phone> {
   const p = await openSignedIn(options)
   await p.start()
   await p.page.locator('.order-page__page').first().locator('.order-card').first().waitFor()
+  return p
+}
+
+/** A new installation past its guide on the sign-in screen: 账号密码登录 chosen, the demo merchant's number and password typed, the agreement ticked. */
+export async function atPasswordSignIn(options: PhoneOptions = {}): Promise<Phone> {
+  const p = await openPhone({ ...options, storage: { launchFlag: true, ...options.storage } })
+  await p.start()
+  await waitForRoute(p, '/pages/login/index')
+  await p.page.getByText('账号密码登录').click()
+  await p.page.getByPlaceholder('请输入手机号').fill('13800138000')
+  await p.page.getByPlaceholder('请输入密码').fill('123456')
+  await p.page.getByRole('checkbox').click()
   return p
 }
 
