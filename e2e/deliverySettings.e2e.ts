@@ -96,7 +96,7 @@ describe('basic settings', () => {
       {
         show_platform_day_sep: 1,
         show_product_img: 1,
-        show_pre_order: 0,
+        show_pre_order: 1,
         show_order_sort: 0,
         calculate_weight: 0,
         printer_urge: 0,

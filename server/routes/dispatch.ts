@@ -10,6 +10,7 @@ import { COURIERS, type SeedDelivery, type SeedOrder } from '../seed/orders'
 import { onReset } from '../state'
 import { newPrepayId, onWechatPaid, wechatPayParams } from '../wechatPay'
 import { dispatchCapacity } from './courier'
+import { basicOn } from './settings'
 import { orderStore } from './order'
 import { addBill } from './wallet'
 import { DEMO_MERCHANT_ID, merchants } from './user'
@@ -87,13 +88,30 @@ const summaryRows = (o: Pick<SeedOrder, 'merchant_id' | 'store'>) =>
     pricing_msg: null,
   }))
 
-/** What each platform asks for this order, by its delivery distance. */
-export function quotesFor(o: Pick<SeedOrder, 'distance' | 'merchant_id' | 'store'>): Quote[] {
+type Priceable = Pick<SeedOrder, 'distance' | 'merchant_id' | 'store' | 'source' | 'weight' | 'order_foods'>
+
+/** Fen each platform adds per kilogram above the first. */
+const PER_KG = 200
+
+/**
+ * The weight the couriers are told, in whole kilograms: what the merchant typed
+ * for a manual order; for a takeaway platform's order its goods' weight (half a
+ * kilogram a piece) while the merchant passes weights on, else 1 kg.
+ */
+export function weightOf(o: Pick<SeedOrder, 'merchant_id' | 'source' | 'weight' | 'order_foods'>): number {
+  if (o.source === 'manual') return o.weight ?? 1
+  if (!basicOn(o.merchant_id, 'calculate_weight')) return 1
+  return Math.max(1, Math.ceil(o.order_foods.reduce((sum, line) => sum + line.quantity, 0) / 2))
+}
+
+/** What each platform asks for this order, by its delivery distance and weight. */
+export function quotesFor(o: Priceable): Quote[] {
   const metres = Number(o.distance) || 0
+  const extraKg = weightOf(o) - 1
   return capacityFor(o).map((c) => {
     const distance = metres ? metres + c.detour : ''
     const km = Math.max(1, Math.ceil((Number(distance) || 0) / 1000))
-    const fee = c.closedText ? 0 : c.base + c.perKm * (km - 1)
+    const fee = c.closedText ? 0 : c.base + c.perKm * (km - 1) + PER_KG * extraKg
     return {
       platform: c.platform,
       platform_text: c.text ?? textOf(c.platform),
@@ -253,7 +271,7 @@ function send(o: SeedOrder, quotes: Quote[], channel: string, id: number, done: 
         o.ps_status = 1
         o.order = { ...delivery, created_at: localTime() }
         orderStore.addTrace(o, `已发单至${quotes.map((q) => q.platform_text).join('、')}，等待骑手接单`)
-      })
+      }, 'pay_order')
     },
     '发单成功',
     { desc: `${held?.platform_text ?? delivery.platform_text}配送费`, order_no: delivery.order_source_no, delivery: () => o.order },

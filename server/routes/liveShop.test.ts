@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
 import { issueToken } from '../auth'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { signedInStandIn, type Reply } from '../testStandIn'
@@ -85,5 +86,26 @@ describe('the live demo shop', () => {
     )).data.list.filter((row) => row.bill_desc.startsWith('闪送') && row.pay_type === 'balance')
     expect(bill.length).toBeGreaterThan(0)
     expect(before - after).toBe(bill.reduce((sum, row) => sum + row.amount, 0))
+  })
+
+  it.each([
+    ['spoken, as set up', {}, true],
+    ['not spoken, when the reminder is off', { delivery_timeout_notice: { no_notice: 1, printer_notice: 0, voice_notice: 0, time: 10 } }, false],
+  ])('calls out a delivery still without a rider after the reminder minutes once: %s', async (_case, changes, spoken) => {
+    await call('POST', '/api/v3_0/notice_setup', { ...(await call<Record<string, unknown>>('GET', '/api/v3_0/notice_setup')).data, ...changes })
+    const socket = new WebSocket(`${standIn.url().replace(/^http/, 'ws')}wss?user_id=user_id@${DEMO_MERCHANT_ID}&token=${standIn.token()}`)
+    const alerts: string[] = []
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { class: string; voice?: { url: string } }
+      if (frame.class === 'voice') alerts.push(frame.voice!.url)
+    })
+    await new Promise((resolve) => socket.once('open', resolve))
+    await play(30)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    socket.close()
+    expect(alerts.every((url) => url.endsWith('/sounds/delivery_timeout_notice.wav'))).toBe(true)
+    expect(alerts.length > 0).toBe(spoken)
+    // A handful at most: only Shansong's riders are that slow to take one.
+    expect(alerts.length).toBeLessThanOrEqual(6)
   })
 })

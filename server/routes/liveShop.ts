@@ -1,12 +1,14 @@
 // The demo shop at work: new orders arrive now and then, the shop's PC console
 // sends some of them to couriers, and couriers take, fetch and deliver them at
 // the pace of a real shop, so every list tab holds orders for as long as the
-// demo runs. A test plays the same shop on a faster clock.
+// demo runs; a delivery left without a rider is called out as the merchant's
+// reminder says. A test plays the same shop on a faster clock.
 import { namedSeeds } from '../control'
 import type { SeedOrder } from '../seed/orders'
 import { onReset } from '../state'
 import { dispatchElsewhere } from './dispatch'
 import { advance, arriveOrder, orderStore, tabOf } from './order'
+import { spokenReminder } from './settings'
 import { DEMO_MERCHANT_ID } from './user'
 
 const MINUTE = 60000
@@ -31,6 +33,9 @@ export const NEW_ORDERS_AT_MOST = 30
 
 /** The shop's clock: shop time between arrivals, and how much faster than real time it runs. */
 const live = { arrivalMs: 2 * MINUTE, speed: 1, timer: undefined as NodeJS.Timeout | undefined, lastArrival: 0, lastDispatch: 0 }
+
+/** Deliveries already called out as waiting too long for a rider. */
+const reminded = new Set<number>()
 
 /** Shop time since a real moment. */
 const since = (at: number, now: number) => (now - at) * live.speed
@@ -75,6 +80,14 @@ export function playShop(now = Date.now()): void {
     const next = shop.filter((o) => sendable(o, now)).sort((a, b) => (a.created_time < b.created_time ? -1 : 1))[0]
     if (next && wanted.some((platform) => dispatchElsewhere(next, platform))) live.lastDispatch = now
   }
+  // A delivery still without a rider after the merchant's minutes is called out once, when the merchant has it spoken.
+  for (const o of orderStore.all()) {
+    if (tabOf(o) !== 'pending_order' || !o.order || reminded.has(o.order.id)) continue
+    const minutes = spokenReminder(o.merchant_id, 'delivery_timeout_notice')
+    if (minutes === undefined || since(o.changed_at, now) < minutes * MINUTE) continue
+    reminded.add(o.order.id)
+    orderStore.remind(o.merchant_id, 'delivery_timeout_notice')
+  }
   // Every merchant's couriers move, a newly registered one's too.
   for (const o of orderStore.all()) {
     if (!LISTED.includes(tabOf(o) as (typeof LISTED)[number]) || !o.order) continue
@@ -88,6 +101,7 @@ function stopShop(): void {
   live.timer = undefined
   live.lastArrival = 0
   live.lastDispatch = 0
+  reminded.clear()
 }
 
 function startShop(): void {

@@ -16,12 +16,12 @@ import {
   type SeedOrder,
   type SeedTrace,
 } from '../seed/orders'
-import { localTime } from '../clock'
+import { localDay, localTime } from '../clock'
 import { pushFrame } from '../socketHub'
 import { onReset } from '../state'
 import { DEMO_MERCHANT_ID } from './user'
-import { NEW_ORDER_SOUND } from './sounds'
-import { oneClickPlatforms } from './settings'
+import { hasSound, soundOf } from './sounds'
+import { basicOn, oneClickPlatforms, playCount, type NoticeEvent } from './settings'
 import { courierName } from '../seed/couriers'
 import { refundDelivery } from './wallet'
 
@@ -125,17 +125,36 @@ function addTrace(o: SeedOrder, msg: string, withRider = false): void {
   o.traces.unshift(entry)
 }
 
+const voiceOf = (alert: string, play_count: number) =>
+  play_count > 0 && hasSound(alert) ? { play_count, url: `${publicOrigin}${soundOf(alert)}` } : undefined
+
+/** The voice part of a push: the alert of an order event, as often as the merchant's notice settings say. */
+const voiceFor = (merchantId: number, event: NoticeEvent, alert: string = event) => voiceOf(alert, playCount(merchantId, event))
+
+/** A strong reminder spoken once: a push of its voice alone. */
+function remind(merchantId: number, alert: string): void {
+  const voice = voiceOf(alert, 1)
+  if (voice) pushFrame(String(merchantId), { type: 'takeway_of_app_v3', class: 'voice', voice })
+}
+
+/** Pushes an order to its merchant, with the voice alert of its event when the merchant hears that one. */
+function pushOrder(o: SeedOrder, order_type: string, old_order_type: string, event?: NoticeEvent): void {
+  const voice = event ? voiceFor(o.merchant_id, event) : undefined
+  pushFrame(String(o.merchant_id), {
+    type: 'takeway_of_app_v3',
+    class: voice ? 'order,voice' : 'order',
+    order: { takeway: listRow(o), order_type, old_order_type },
+    ...(voice ? { voice } : {}),
+  })
+}
+
 /** Applies a change to an order and pushes it to the merchant, as the backend does. */
-function change(o: SeedOrder, mutate: (o: SeedOrder) => void): { order_type: string; old_order_type: string } {
+function change(o: SeedOrder, mutate: (o: SeedOrder) => void, event?: NoticeEvent): { order_type: string; old_order_type: string } {
   const old_order_type = tabOf(o)
   mutate(o)
   o.changed_at = Date.now()
   const order_type = tabOf(o)
-  pushFrame(String(o.merchant_id), {
-    type: 'takeway_of_app_v3',
-    class: 'order',
-    order: { takeway: listRow(o), order_type, old_order_type },
-  })
+  pushOrder(o, order_type, old_order_type, event)
   return { order_type, old_order_type }
 }
 
@@ -165,6 +184,7 @@ function newDelivery(o: SeedOrder, platform: string): NonNullable<SeedOrder['ord
 export function advance(o: SeedOrder): boolean {
   const d = o.order
   if (!d || o.status !== 4 || o.ps_status < 1 || o.ps_status > 3) return false
+  const event: NoticeEvent = o.ps_status === 1 ? 'rider_takeorder' : o.ps_status === 2 ? 'start_delivery' : 'complete_delivery'
   change(o, () => {
     if (o.ps_status === 1) {
       o.ps_status = 2
@@ -181,18 +201,28 @@ export function advance(o: SeedOrder): boolean {
       o.status = 8
       addTrace(o, '订单已送达', true)
     }
-  })
+  }, event)
   return true
 }
 
 const PAGE_DEFAULT = 20
+
+/**
+ * The tab an order is listed under for its merchant: with reservations for
+ * later days switched off, one due after today is on no list until its day.
+ */
+function listedTab(o: SeedOrder): Tab | '' {
+  const tab = tabOf(o)
+  if (tab !== 'appointment_order' || basicOn(o.merchant_id, 'show_pre_order')) return tab
+  return o.appointment_date && o.appointment_date.slice(0, 10) > localDay() ? '' : tab
+}
 
 function list({ query }: Ctx, userId: number) {
   const tab = query.type as Tab
   const field = query.sort_field === 'mch_receive_amount' ? 'mch_receive_amount' : 'created_time'
   const rule = query.sort_rule === 'asc' ? 1 : -1
   const rows = mine(userId)
-    .filter((o) => tabOf(o) === tab && (!query.source || o.source === query.source))
+    .filter((o) => listedTab(o) === tab && (!query.source || o.source === query.source))
     .sort((a, b) => {
       const left = field === 'created_time' ? a.created_time : Number(a.mch_receive_amount)
       const right = field === 'created_time' ? b.created_time : Number(b.mch_receive_amount)
@@ -207,7 +237,7 @@ function list({ query }: Ctx, userId: number) {
 function counts(_ctx: Ctx, userId: number) {
   const result = Object.fromEntries(TABS.map((tab) => [tab, 0])) as Record<Tab, number>
   for (const o of mine(userId)) {
-    const tab = tabOf(o)
+    const tab = listedTab(o)
     if (tab) result[tab]++
   }
   return ok(result)
@@ -236,10 +266,14 @@ const cancel: OrderHandler = (o, { body }) => {
   if (o.ps_status < 1 || o.ps_status > 3) return fail('当前配送状态不可取消')
   // A withdrawal takes the delivery back and leaves the order waiting for dispatch again.
   const withdraw = body.cancel_type === 'cancel_back'
-  change(o, () => {
-    o.ps_status = withdraw ? 0 : 5
-    addTrace(o, withdraw ? '商家撤回订单' : '商家取消配送')
-  })
+  change(
+    o,
+    () => {
+      o.ps_status = withdraw ? 0 : 5
+      addTrace(o, withdraw ? '商家撤回订单' : '商家取消配送')
+    },
+    withdraw ? 'remove_order' : undefined,
+  )
   if (o.order) refundDelivery(o.merchant_id, o.order)
   return ok([], withdraw ? '撤回成功' : '取消成功')
 }
@@ -280,7 +314,7 @@ const oneClick: OrderHandler = (o) => {
   // Sent to the couriers of the one-click rule that applies to the order's store.
   const keys = oneClickPlatforms(o.merchant_id, o.store?.id)
   if (typeof keys === 'string') return fail(keys)
-  change(o, () => dispatchTo(o, keys))
+  change(o, () => dispatchTo(o, keys), 'pay_order')
   return ok([], '发单成功')
 }
 
@@ -310,7 +344,7 @@ function refund({ body }: Ctx, userId: number) {
       }
       addTrace(o, '商家同意退款，订单已退款')
     } else addTrace(o, `商家拒绝退款：${String(body.reason ?? '')}`)
-  })
+  }, answer === 2 ? 'cancelorder' : undefined)
   return ok([], '操作成功')
 }
 
@@ -322,7 +356,7 @@ function picture({ params, res }: Ctx) {
   return undefined
 }
 
-/** A new takeaway order lands on 新订单, pushed with its voice alert as the backend does. */
+/** A new takeaway order lands on 新订单, pushed with its voice alert when the merchant hears new orders. */
 export function arriveOrder(merchantId = DEMO_MERCHANT_ID): SeedOrder {
   const id = Math.max(0, ...orders.keys()) + 1
   const source = FILLER_SOURCES[id % FILLER_SOURCES.length]
@@ -331,11 +365,12 @@ export function arriveOrder(merchantId = DEMO_MERCHANT_ID): SeedOrder {
   o.one_click_order_enable = typeof oneClickPlatforms(merchantId, o.store?.id) !== 'string'
   o.traces = o.traces.slice(-1)
   orders.set(id, o)
+  const voice = voiceFor(merchantId, 'neworder', 'new_order')
   pushFrame(String(merchantId), {
     type: 'takeway_of_app_v3',
-    class: 'order,voice',
+    class: voice ? 'order,voice' : 'order',
     order: { takeway: listRow(o), order_type: tabOf(o), old_order_type: '' },
-    voice: { play_count: 1, url: `${publicOrigin}${NEW_ORDER_SOUND}` },
+    ...(voice ? { voice } : {}),
   })
   return o
 }
@@ -406,5 +441,6 @@ export const orderStore = {
   detail: detailRow,
   mine,
   all: () => [...orders.values()],
+  remind,
   listRow,
 }

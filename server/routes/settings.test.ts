@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { signedInStandIn, type Reply as Envelope } from '../testStandIn'
 
 const standIn = signedInStandIn()
@@ -72,5 +74,76 @@ describe('delivery rules', () => {
     expect((await call('DELETE', '/api/v3_0/delivery_settings/2')).status).toBe('success')
     expect((await call('GET', '/api/v3_0/delivery_settings/list')).data).toEqual([])
     expect((await call('PUT', '/api/v2_1/delivery_settings/one_click_order_rule', { ...rule, store_id: 2 })).status).toBe('fail')
+  })
+})
+
+describe('what the settings change in what the stand-in sends', () => {
+  const seed = <T>(name: string, options: Record<string, unknown>) => call<T>('POST', '/__test/seed', { name, options })
+  const basic = async (changes: Record<string, unknown>) =>
+    call('POST', '/api/v3_0/basic_setup', { ...(await call('GET', '/api/v3_0/basic_setup')).data, ...changes })
+
+  it.each([
+    ['on', 1, true],
+    ['off', 0, false],
+  ])('with reservations for later days %s, lists and counts a reservation due the day after tomorrow: %s', async (_case, show_pre_order, later) => {
+    const now = (await seed<{ id: number }>('orders.add', { spec: { appoint_type: 1, appointment_in: 0 } })).data
+    const afterTomorrow = (await seed<{ id: number }>('orders.add', { spec: { appoint_type: 1, appointment_in: 2 * 24 * 60 } })).data
+    await basic({ show_pre_order })
+    const listed = await call<{ list: Array<{ id: number }>; total: number }>('GET', '/api/v3_0/takeways?type=appointment_order&page=1&limit=100')
+    const ids = listed.data.list.map((o) => o.id)
+    expect([ids.includes(now.id), ids.includes(afterTomorrow.id)]).toEqual([true, later])
+    expect((await call<Record<string, number>>('GET', '/api/v3_0/takeway_quantity')).data.appointment_order).toBe(listed.data.total)
+  })
+
+  it.each([
+    ['a takeaway order by its goods, weights passed on', { source: 'meituan', lines: 3 }, 1],
+    ['a takeaway order at 1 kg, weights not passed on', { source: 'meituan', lines: 3 }, 0],
+    ['a manual order by its typed weight, whatever the switch', { source: 'manual', lines: 3, weight: 3 }, 0],
+  ])('prices %s', async (_case, spec, calculate_weight) => {
+    await basic({ calculate_weight })
+    const { id } = (await seed<{ id: number }>('orders.add', { spec: { ...spec, distance: 1800, created_ago_s: 0 } })).data
+    const order = (await call<{ order_foods: Array<{ quantity: number }> }>('GET', `/api/v3_0/takeways/${id}`)).data
+    const pieces = order.order_foods.reduce((sum, line) => sum + line.quantity, 0)
+    const weight = 'weight' in spec ? spec.weight : calculate_weight ? Math.max(1, Math.ceil(pieces / 2)) : 1
+    const priced = (await call<{ platforms: Array<{ platform: string; user_actual_fee: number }> }>('POST', `/api/v2_0/takeways/${id}/ps_order`)).data.platforms
+    // Dada's own account: 5 yuan the first kilometre, 1 yuan the next, 2 yuan each kilogram above the first.
+    expect(priced.find((q) => q.platform === 'dada')!.user_actual_fee).toBe(600 + 200 * (weight - 1))
+    expect(weight).toBeGreaterThan(calculate_weight || 'weight' in spec ? 1 : 0)
+  })
+})
+
+describe('voice alerts as the notice settings say', () => {
+  let socket: WebSocket
+  let frames: Array<{ class: string; voice?: { play_count: number; url: string } }>
+
+  beforeEach(async () => {
+    socket = new WebSocket(`${standIn.url().replace(/^http/, 'ws')}wss?user_id=user_id@${DEMO_MERCHANT_ID}&token=${standIn.token()}`)
+    frames = []
+    socket.on('message', (data) => frames.push(JSON.parse(String(data)) as (typeof frames)[number]))
+    await new Promise((resolve) => socket.once('open', resolve))
+  })
+  afterEach(() => socket.close())
+
+  const notice = async (changes: Record<string, unknown>) =>
+    call('POST', '/api/v3_0/notice_setup', { ...(await call('GET', '/api/v3_0/notice_setup')).data, ...changes })
+  /** A rider takes seeded order 13, waiting for one. */
+  const riderTakes = () => call('POST', '/__test/seed', { name: 'orders.advance', options: { id: 13 } })
+
+  it.each([
+    ['as set up', {}, 'order,voice', 1],
+    ['three times', { rider_takeorder: 3 }, 'order,voice', 3],
+    ['not at all for that event', { rider_takeorder: 0 }, 'order', 0],
+    ['not at all with the alert sound off', { voice: 0, rider_takeorder: 3 }, 'order', 0],
+  ])('speaks a rider taking an order %s', async (_case, changes, kind, times) => {
+    await notice(changes)
+    await riderTakes()
+    await vi.waitFor(() => expect(frames).toHaveLength(1))
+    expect(frames[0].class).toBe(kind)
+    expect(frames[0].voice?.play_count ?? 0).toBe(times)
+    if (times) {
+      expect(frames[0].voice!.url).toMatch(/\/sounds\/rider_takeorder\.wav$/)
+      const sound = await fetch(frames[0].voice!.url)
+      expect([sound.status, sound.headers.get('content-type')]).toEqual([200, 'audio/wav'])
+    }
   })
 })

@@ -19,7 +19,7 @@ const BASIC_SWITCHES = ['show_platform_day_sep', 'show_product_img', 'show_pre_o
 const defaultBasic = (): SettingsRecord => ({
   show_platform_day_sep: 1,
   show_product_img: 1,
-  show_pre_order: 0,
+  show_pre_order: 1,
   show_order_sort: 1,
   calculate_weight: 0,
   printer_urge: 0,
@@ -39,7 +39,7 @@ const NOTICE_EVENTS = [
   'start_delivery',
   'urgeorder',
   'rider_cancelorder',
-]
+] as const
 const TIMED_REMINDERS = ['pre_order_release_notice', 'delivery_timeout_notice']
 const REMINDERS = [...TIMED_REMINDERS, 'order_edit_notice', 'balance_miss_notice']
 
@@ -86,6 +86,27 @@ onReset(() => {
 
 const basicOf = (userId: number) => basicSettings.get(userId) ?? defaultBasic()
 const noticeOf = (userId: number) => noticeSettings.get(userId) ?? defaultNotice()
+
+/** Whether a basic switch of the merchant is on. */
+export const basicOn = (userId: number, key: string): boolean => flag(basicOf(userId)[key]) === 1
+
+export type NoticeEvent = (typeof NOTICE_EVENTS)[number]
+
+/** How many times the voice alert of an order event plays for the merchant: none while the alert sound is off. */
+export function playCount(userId: number, event: NoticeEvent): number {
+  const notice = noticeOf(userId)
+  if (flag(notice.voice) !== 1) return 0
+  const count = Number(notice[event])
+  return [1, 2, 3].includes(count) ? count : 0
+}
+
+/** A timed strong reminder of the merchant that speaks, with its minutes; undefined when it does not. */
+export function spokenReminder(userId: number, key: 'delivery_timeout_notice' | 'pre_order_release_notice'): number | undefined {
+  const notice = noticeOf(userId)
+  const reminder = notice[key]
+  if (flag(notice.voice) !== 1 || !isRecord(reminder) || flag(reminder.no_notice) === 1 || flag(reminder.voice_notice) !== 1) return undefined
+  return Number(reminder.time) || undefined
+}
 export const deliveryOf = (userId: number) => deliverySettings.get(userId) ?? defaultDelivery()
 
 function storesWithRules(userId: number): Map<string, SettingsRecord> {

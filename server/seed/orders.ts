@@ -280,6 +280,8 @@ export interface OrderSpec {
   store?: number | null
   remark?: string
   lines?: number
+  /** Kilograms, as a manual order's form gives them. */
+  weight?: number
   list_without_pictures?: boolean
   distance?: number | ''
 }
@@ -350,6 +352,7 @@ export function buildOrder(id: number, merchantId: number, spec: OrderSpec, now:
     // A distance a test gives stands as given; the seed's own is measured along the streets.
     distance: spec.distance ?? streetMetres(from, { lat: to_latitude, lng: to_longitude }),
     remark: spec.remark ?? (id % 3 === 0 ? '' : ['不要香菜', '多放辣，谢谢', '放门口即可，不用敲门'][id % 3]),
+    ...(spec.weight === undefined ? {} : { weight: spec.weight }),
     order_foods: foods,
     list_without_pictures: spec.list_without_pictures ?? id % 4 === 1,
     mch_receive_amount: yuanText(subtotal - discount - cents(2.5)),
