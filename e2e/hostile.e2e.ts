@@ -8,7 +8,7 @@ import { outOrderId } from '../server/seed/orders'
 import { E2E_ORIGIN } from './config'
 import { control, DEMO_USER_ID, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
 import { allRoads, EMPTY_REFUSALS } from './oneTap/road'
-import { atPasswordSignIn } from './screens'
+import { atPasswordSignIn, openScreen } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -285,5 +285,20 @@ describe.runIf(refusedRoads.length > 0)('a refusal without a message', () => {
     const told = (await toasts(p)).slice(before)
     expect(told).not.toContain('成功')
     expect(told).not.toContain('')
+  })
+})
+
+describe('points list', () => {
+  it('tells our failure text for a refused page without a message, never "成功" nor an empty toast', async () => {
+    phone = await openSignedIn()
+    await phone.start()
+    await waitForRoute(phone, '/pages/index')
+    await control.nextReply('GET', '/api/v2_0/user_points', { body: EMPTY_REFUSALS.envelope })
+    await openScreen(phone, '/pages/user/integral/index')
+    await expect.poll(() => toasts(phone!)).toContain('操作失败，请稍后重试')
+    const told = await toasts(phone)
+    expect(told).not.toContain('成功')
+    expect(told).not.toContain('')
+    await noMask(phone)
   })
 })

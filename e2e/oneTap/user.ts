@@ -505,4 +505,182 @@ const printerRoads: TapRoad[] = [
   },
 ]
 
-export const userRoads: TapRoad[] = [...shippingRoads, ...profileRoads, ...printerRoads]
+const POINTS = '/pages/user/integral/index'
+const WALLET = '/pages/user/wallet/index'
+const BALANCES = '/pages/user/deliveryBalance/index'
+const BASIC = '/pages/user/BasicSet'
+const NOTICE = '/pages/user/noticeSet/index'
+
+/** The payment platform tells the stand-in the payment went through, and the SDK answers paid. */
+const platformPays = (p: Phone) =>
+  p.page.evaluate(() => {
+    window.__tolvane!.answers.wechatPay = async (payData: unknown) => {
+      const { prepayid } = payData as { prepayid: string }
+      await fetch('/__test/seed', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'wallet.wechatPaid', options: { prepayid } }),
+      })
+      return 'paid'
+    }
+  })
+
+const balanceCard = (p: Phone, name: string) => active(p).locator('[data-test="balance-card"]', { hasText: name })
+const balances = () => screen(BALANCES, (p) => balanceCard(p, '闪送'))
+
+const basicSwitch = (field: string) => (p: Phone) => active(p).locator(`.basic-row[data-field="${field}"] .van-switch`)
+const basicSettings = () => screen(BASIC, basicSwitch('show_order_sort'))
+const noticeSettings = () => screen(NOTICE, (p) => active(p).locator('.notice-event[data-key="neworder"] .notice-set__value', { hasText: '播放一次' }))
+
+const moneyRoads: TapRoad[] = [
+  {
+    name: 'points: exchange 确认',
+    open: async () => {
+      await control.seed('points.redeemDays', { days: Array.from({ length: 31 }, (_, i) => i + 1) })
+      await control.seed('profile.merchant', { total_points: 125, frozen_points: 0 })
+      const p = await personalCentre()
+      await openScreen(p, POINTS)
+      await active(p).locator('.points__exchange').click()
+      await promptConfirm(p, '积分兑换确认弹窗').waitFor()
+      return p
+    },
+    control: (p) => promptConfirm(p, '积分兑换确认弹窗'),
+    method: 'POST',
+    path: '/api/v2_0/user_points/redeem',
+    endsOn: POINTS,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'wallet: 支付',
+    open: async () => {
+      const p = await personalCentre()
+      await active(p).locator('.wallet__recharge').click()
+      await waitForRoute(p, WALLET)
+      await active(p).locator('[data-test="tier"]').first().waitFor()
+      await active(p).locator('input[name="total_fee"]').fill('250')
+      await platformPays(p)
+      return p
+    },
+    control: (p) => active(p).getByRole('button', { name: '支付', exact: true }),
+    method: 'POST',
+    path: '/api/v2_0/balance/wechat',
+    endsOn: WALLET,
+    masked: true,
+  },
+  {
+    name: 'courier balances: 去充值',
+    open: balances,
+    control: (p) => balanceCard(p, '闪送').getByRole('button', { name: '去充值' }),
+    method: 'POST',
+    path: '/platform/recharge',
+    endsOn: BALANCES,
+    emptyRefusal: 'courier',
+  },
+  {
+    name: 'courier balances: Dada recharge 确定',
+    open: async () => {
+      const p = await balances()
+      await balanceCard(p, '达达').first().getByRole('button', { name: '去充值' }).click()
+      await sheetButton(p).waitFor()
+      return p
+    },
+    control: sheetButton,
+    method: 'POST',
+    path: '/platform/recharge',
+    endsOn: BALANCES,
+    masked: true,
+    emptyRefusal: 'courier',
+  },
+]
+
+const settingsRoads: TapRoad[] = [
+  {
+    name: 'basic settings: 显示订单筛选',
+    open: basicSettings,
+    control: basicSwitch('show_order_sort'),
+    method: 'POST',
+    path: '/api/v3_0/basic_setup',
+    endsOn: BASIC,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'basic settings: closing 订单使用三方外卖流水号, 确认',
+    open: async () => {
+      const p = await basicSettings()
+      await basicSwitch('show_platform_day_sep')(p).click()
+      await promptConfirm(p, '关闭提示').waitFor()
+      return p
+    },
+    control: (p) => promptConfirm(p, '关闭提示'),
+    method: 'POST',
+    path: '/api/v3_0/basic_setup',
+    endsOn: BASIC,
+    emptyRefusal: 'envelope',
+  },
+  {
+    name: 'notice settings: closing 开启提示音, 确认',
+    open: async () => {
+      const p = await noticeSettings()
+      await active(p).getByRole('switch', { name: '开启提示音' }).click()
+      await promptConfirm(p, '关闭提示').waitFor()
+      return p
+    },
+    control: (p) => promptConfirm(p, '关闭提示'),
+    method: 'POST',
+    path: '/api/v3_0/notice_setup',
+    endsOn: NOTICE,
+  },
+  {
+    name: 'notice settings: 播放次数 确定',
+    open: async () => {
+      const p = await noticeSettings()
+      await active(p).locator('.notice-event[data-key="neworder"] .notice-set__value').click()
+      await active(p).getByRole('option', { name: '播放三次' }).click()
+      return p
+    },
+    control: sheetButton,
+    method: 'POST',
+    path: '/api/v3_0/notice_setup',
+    endsOn: NOTICE,
+  },
+  {
+    name: 'notice settings: 设置时长 确定',
+    open: async () => {
+      const p = await noticeSettings()
+      await active(p).locator('.notice-reminder[data-key="delivery_timeout_notice"] .notice-reminder__link').click()
+      await active(p).locator('.minutes-grid__cell', { hasText: '7分钟' }).click()
+      return p
+    },
+    control: sheetButton,
+    method: 'POST',
+    path: '/api/v3_0/notice_setup',
+    endsOn: NOTICE,
+  },
+  {
+    name: 'notice settings: a reminder mode',
+    open: async () => {
+      const p = await noticeSettings()
+      await active(p).locator('.notice-reminder[data-key="order_edit_notice"] .notice-set__value').click()
+      return p
+    },
+    control: (p) => active(p).locator('.mode-card[data-option="voice"]'),
+    method: 'POST',
+    path: '/api/v3_0/notice_setup',
+    endsOn: NOTICE,
+  },
+  {
+    name: 'message centre: 全部已读 确定',
+    open: async () => {
+      const p = await signedIn()
+      await p.page.locator('.tabbar__item', { hasText: '消息中心' }).click()
+      await active(p).getByRole('button', { name: '全部已读' }).click()
+      return p
+    },
+    control: (p) => p.page.locator('.van-dialog__confirm'),
+    method: 'POST',
+    path: '/api/v3_0/message/set_all_read',
+    endsOn: INDEX,
+  },
+]
+
+export const userRoads: TapRoad[] = [...shippingRoads, ...profileRoads, ...printerRoads, ...moneyRoads, ...settingsRoads]

@@ -3,7 +3,7 @@
 // reply of a superseded load ignored.
 import { ref, type Ref } from 'vue'
 import type { Envelope } from '@/api/envelope'
-import { hideLoading, showLoading } from '@/platform'
+import { showLoading } from '@/platform'
 
 export interface PagedListOptions<T> {
   /** The loading indicator blocks taps. */
@@ -34,7 +34,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Envelope>, 
     const mine = ++generation
     const asked = page.value
     loading.value = true
-    showLoading({ mask: options.mask ?? false })
+    // Its own indicator only: a late reply must not take down the next screen's.
+    const indicator = showLoading({ mask: options.mask ?? false })
     try {
       const reply = await fetchPage(asked)
       if (mine !== generation) return
@@ -57,7 +58,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Envelope>, 
     } finally {
       if (mine === generation) {
         loading.value = false
-        hideLoading()
+        indicator.hide()
       }
     }
   }

@@ -1,6 +1,6 @@
 // The loading road every data-centre child shares: the masked indicator, the
 // end of a pull at the main reply, and only the newest load filling the screen.
-import { hideLoading, showLoading } from '@/platform'
+import { showLoading } from '@/platform'
 import { useAppStore } from '@/store/app'
 
 export type UserId = string | number
@@ -29,7 +29,7 @@ export function useDataLoad(end: () => void, masked = true) {
     }
     const run = ++latest
     const current = () => run === latest
-    if (masked) showLoading({ mask: true })
+    const indicator = masked ? showLoading({ mask: true }) : undefined
     try {
       await body({ userId, current })
     } catch (error) {
@@ -37,7 +37,7 @@ export function useDataLoad(end: () => void, masked = true) {
     } finally {
       if (current()) {
         end()
-        if (masked) hideLoading()
+        indicator?.hide()
       }
     }
   }
