@@ -137,6 +137,25 @@ describe('the store settings page', () => {
   })
 })
 
+describe('a panel save answered late', () => {
+  it.each([
+    ['the pickup switch', '[data-row="pickup"] .van-switch', '/api/v2_0/delivery_settings/pickup_delivery_rule', 'pickup_code'],
+    ['the goods switch', '[data-row="goods"] .van-switch', '/api/v2_1/delivery_settings/goods_detail_enable_switch', 'goods_detail_enable'],
+  ])("puts nothing into a store's record that replaced the account's meanwhile: %s", async (_name, selector, path, field) => {
+    const late = held(ok())
+    replies[path] = [late.promise]
+    const panel = (outlet = mount(TempPsSetup))
+    await flushPromises()
+    await panel.get(selector).trigger('click')
+    useAppStore().SET_delivery({ key: 'all_data', value: structuredClone(STORE_2) })
+    late.release()
+    await flushPromises()
+    expect(calls('PUT', path).map((c) => c.body)).not.toContainEqual(expect.objectContaining({ store_id: 2 }))
+    expect(useAppStore().delivery_info).toEqual(STORE_2)
+    expect(useAppStore().delivery_info[field]).toBe((STORE_2 as Record<string, unknown>)[field])
+  })
+})
+
 describe('the one-click switch', () => {
   const OPTIONS = ok({
     platform_channels: [
