@@ -69,3 +69,17 @@ export async function shot(p: Phone, name: string): Promise<void> {
   await p.page.waitForTimeout(400)
   await p.screenshot(name)
 }
+
+/** The payment platform tells the stand-in the payment went through, and the SDK answers paid. */
+export const platformPays = (p: Phone) =>
+  p.page.evaluate(() => {
+    window.__tolvane!.answers.wechatPay = async (payData: unknown) => {
+      const { prepayid } = payData as { prepayid: string }
+      await fetch('/__test/seed', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'wallet.wechatPaid', options: { prepayid } }),
+      })
+      return 'paid'
+    }
+  })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { control, freshStandInEachTest, openSignedIn, waitForRoute, type Phone } from './harness'
-import { toasts } from './screens'
+import { platformPays, toasts } from './screens'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -18,20 +18,6 @@ async function openWallet(): Promise<Phone> {
   await expect.poll(() => active(p).locator('[data-test="tier"]').count()).toBe(3)
   return p
 }
-
-/** The payment platform tells the stand-in the payment went through, and the SDK answers paid. */
-const platformPays = (p: Phone) =>
-  p.page.evaluate(() => {
-    window.__tolvane!.answers.wechatPay = async (payData: unknown) => {
-      const { prepayid } = payData as { prepayid: string }
-      await fetch('/__test/seed', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: 'wallet.wechatPaid', options: { prepayid } }),
-      })
-      return 'paid'
-    }
-  })
 
 describe('wallet', () => {
   it('recharges by WeChat and shows the credited balance', async () => {

@@ -3,7 +3,7 @@
 import type { Locator } from 'playwright-core'
 import { E2E_ORIGIN } from '../config'
 import { control, DEMO_USER_ID, openSignedIn, waitForRoute, type Phone } from '../harness'
-import { openScreen } from '../screens'
+import { openScreen, platformPays } from '../screens'
 import type { TapRoad } from './road'
 
 const INDEX = '/pages/index'
@@ -510,20 +510,6 @@ const WALLET = '/pages/user/wallet/index'
 const BALANCES = '/pages/user/deliveryBalance/index'
 const BASIC = '/pages/user/BasicSet'
 const NOTICE = '/pages/user/noticeSet/index'
-
-/** The payment platform tells the stand-in the payment went through, and the SDK answers paid. */
-const platformPays = (p: Phone) =>
-  p.page.evaluate(() => {
-    window.__tolvane!.answers.wechatPay = async (payData: unknown) => {
-      const { prepayid } = payData as { prepayid: string }
-      await fetch('/__test/seed', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: 'wallet.wechatPaid', options: { prepayid } }),
-      })
-      return 'paid'
-    }
-  })
 
 const balanceCard = (p: Phone, name: string) => active(p).locator('[data-test="balance-card"]', { hasText: name })
 const balances = () => screen(BALANCES, (p) => balanceCard(p, '闪送'))
