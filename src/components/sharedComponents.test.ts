@@ -56,7 +56,8 @@ describe('shared screen components', () => {
   })
 
   it('the title bar sits below the status bar and its arrow goes back one screen', async () => {
-    const back = vi.spyOn(platform, 'navigateBack').mockResolvedValue()
+    const back = vi.fn().mockResolvedValue(undefined)
+    const own = vi.spyOn(platform, 'useNavigation').mockReturnValue({ navigateBack: back } as unknown as platform.Navigation)
     const wrapper = mountWith(CustomNavbar, { title: '详情', color: '#ffffff', is_opacity: true })
     useAppStore().SET_BAR_HEIGHT(24)
     await wrapper.vm.$nextTick()
@@ -65,7 +66,7 @@ describe('shared screen components', () => {
     expect(bar.style.background).toBe('transparent')
     await wrapper.find('button.back').trigger('click')
     expect(back).toHaveBeenCalledWith()
-    back.mockRestore()
+    own.mockRestore()
   })
 
   it.each([
@@ -79,5 +80,15 @@ describe('shared screen components', () => {
     await button.trigger('click')
     expect(wrapper.emitted(event)).toEqual([[false]])
     expect((wrapper.find('.van-popup').element as HTMLElement).style.display).not.toBe('none')
+  })
+
+  it.each([
+    [Prompt, '确认'],
+    [DropDown, '确定'],
+  ])('%#: a popup on its way out takes no tap', async (component, label) => {
+    const wrapper = mountWith(component, { show: true })
+    await wrapper.setProps({ show: false })
+    for (const button of wrapper.findAll('button')) await button.trigger('click')
+    expect([wrapper.emitted('endFn'), wrapper.emitted('closeFn'), buttons(wrapper)]).toEqual([undefined, undefined, expect.arrayContaining([label])])
   })
 })

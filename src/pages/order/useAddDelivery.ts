@@ -14,7 +14,7 @@ import {
   type QuoteRow,
 } from '@/domain/dispatch'
 import type { Id } from '@/domain/order'
-import { showLoading } from '@/platform'
+import { POPUP_CLOSE_MS, useBusy } from '@/composables/useBusy'
 import { util } from '@/services/util'
 import type { ReleaseBody } from './useDeliveryList'
 import { usePayRoad } from './usePayRoad'
@@ -26,7 +26,6 @@ export function useAddDelivery(hooks: { openPay(price: string, paytype: string):
   const state = reactive({
     open_timer: 0,
     is_ready: false,
-    flag: false,
     show: false,
     no_data: false,
     error_msg: '',
@@ -37,6 +36,7 @@ export function useAddDelivery(hooks: { openPay(price: string, paytype: string):
   })
   const opening = openings()
   const { payFor } = usePayRoad()
+  const busy = useBusy()
   let quoted = false
 
   function open(id: Id): void {
@@ -90,6 +90,8 @@ export function useAddDelivery(hooks: { openPay(price: string, paytype: string):
   }
 
   function confirm(): void {
+    // A sheet on its way out, or with its append under way, takes no tap.
+    if (!state.show || busy.held.value) return
     const step = appendStep(state.val.platforms.length, state.diff_fee, state.open_timer, Date.now())
     if (step.kind === 'refuse') return util.Toast(step.refusal.title, 2000, step.refusal.mask)
     if (step.kind === 'send') return void send()
@@ -106,24 +108,18 @@ export function useAddDelivery(hooks: { openPay(price: string, paytype: string):
     clearChoice()
   }
 
-  async function send(): Promise<void> {
-    if (state.flag) return
-    state.flag = true
-    showLoading({ mask: true })
-    const body: ReleaseBody = { ...state.val, platforms: [...state.val.platforms] }
-    try {
-      const outcome = await payFor(() => appendPlatforms(state.order_id, body), body.pay_channel)
-      if (outcome.kind === 'no-reply') return
+  // Held through the payment too, so one append is paid at most once.
+  const send = () =>
+    busy.run(async (road) => {
+      const body: ReleaseBody = { ...state.val, platforms: [...state.val.platforms] }
+      const outcome = await payFor(road, () => appendPlatforms(state.order_id, body), body.pay_channel)
       ended()
       if (outcome.kind === 'refused') return util.Fail(outcome.message)
       if (outcome.kind !== 'paid') return
       util.Toast('操作成功！')
       setTimeout(hooks.reload, RELOAD_DELAY_MS)
-    } finally {
-      // Held through the payment too, so one append is paid at most once.
-      state.flag = false
-    }
-  }
+      road.hold(POPUP_CLOSE_MS)
+    })
 
   return { state, open, close, choose, confirm, payEnd }
 }

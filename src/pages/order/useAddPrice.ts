@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { addTip } from '@/api/order'
 import { chosenTip, CUSTOM_TIP, holdTip, TIP_PRESETS, type PayBody, type TipValue } from '@/domain/dispatch'
 import type { Id } from '@/domain/order'
-import { showLoading } from '@/platform'
+import { POPUP_CLOSE_MS, useBusy } from '@/composables/useBusy'
 import { util } from '@/services/util'
 import { usePayRoad } from './usePayRoad'
 
@@ -21,10 +21,10 @@ export function useAddPrice(hooks: { openPay(price: TipValue, paytype: string): 
     select_ipt: '' as TipValue,
     id: '' as Id,
     val: { client_type: 'app', pay_channel: 'balance', tip: 1 } as TipBody,
-    flag: false,
     show: false,
   })
   const { payFor } = usePayRoad()
+  const busy = useBusy()
 
   /** The custom field keeps its text from the last use. */
   function open(id: Id): void {
@@ -42,25 +42,22 @@ export function useAddPrice(hooks: { openPay(price: TipValue, paytype: string): 
   const blurCustom = () => (state.select_ipt = holdTip(state.select_ipt))
   const tipNow = () => chosenTip(state.select_value, state.select_ipt)
 
-  const confirm = () => hooks.openPay(tipNow(), state.val.pay_channel)
+  // A sheet on its way out, or with its tip under way, asks for no payment.
+  const confirm = () => state.show && !busy.held.value && hooks.openPay(tipNow(), state.val.pay_channel)
 
-  async function payEnd(channel: string): Promise<void> {
+  function payEnd(channel: string) {
     state.val.pay_channel = channel
-    if (state.flag) return
-    state.flag = true
-    state.val.tip = tipNow()
-    showLoading({ mask: true })
-    try {
-      const outcome = await payFor(() => addTip(state.id, { ...state.val }), channel)
+    return busy.run(async (road) => {
+      state.val.tip = tipNow()
+      const outcome = await payFor(road, () => addTip(state.id, { ...state.val }), channel)
       // A refused tip leaves the sheet open with its choice for another try.
       if (outcome.kind === 'refused') return util.Fail(outcome.message)
       if (outcome.kind !== 'paid') return
       state.show = false
       util.Toast('操作成功！')
       setTimeout(hooks.reload, RELOAD_DELAY_MS)
-    } finally {
-      state.flag = false
-    }
+      road.hold(POPUP_CLOSE_MS)
+    })
   }
 
   return { state, open, pickPreset, focusCustom, blurCustom, confirm, payEnd, close: () => (state.show = false) }

@@ -4,8 +4,9 @@ import { oneClickOrder } from '@/api/order'
 import { orderPrint } from '@/api/user'
 import { riderOf, type Takeway } from '@/domain/order'
 import { cardIntent, detailPath, type BeCurrent, type CardAction, type DeliveryAsk, type RefundAsk } from '@/domain/orderButtons'
-import { buildUrl, hideLoading, navigateTo, openLocation, setClipboardData, showLoading } from '@/platform'
-import { util } from '@/services/util'
+import { useBusy } from '@/composables/useBusy'
+import { buildUrl, openLocation, setClipboardData } from '@/platform'
+import { TOAST_MS, util } from '@/services/util'
 
 /** Taps of a card besides its buttons. */
 export type CardTap = CardAction | 'detail' | 'copy' | 'map' | 'goods' | 'log' | 'callCustomer'
@@ -17,20 +18,29 @@ export interface CardListEvents {
   callAuthority: (phone: string) => void
 }
 
-async function oneClick(order: Takeway): Promise<void> {
-  showLoading({ title: '', mask: true })
-  try {
-    const reply = await oneClickOrder(order.id, { client_type: 'app' })
-    hideLoading()
-    // The pushed change moves the card; the list is not reloaded here.
-    if (reply.status === 'success') util.Toast('发单成功！')
-    else util.Fail(reply.message)
-  } catch {
-    hideLoading()
-  }
-}
-
 export function useCardActions(events: CardListEvents, riderFromFirstItem: () => boolean) {
+  // Each its own guard: a ticket printing holds no dispatch back.
+  const dispatching = useBusy()
+  const printing = useBusy()
+  const { navigateTo } = dispatching.navigation
+
+  const oneClick = (order: Takeway) =>
+    dispatching.run(async (road) => {
+      const reply = await road.reply(oneClickOrder(order.id, { client_type: 'app' }), { mask: true })
+      if (reply.status !== 'success') return util.Fail(reply.message)
+      // The pushed change moves the card; the list is not reloaded here.
+      util.Toast('发单成功！')
+      road.hold(TOAST_MS)
+    })
+
+  const print = (id: Takeway['id']) =>
+    printing.run(async (road) => {
+      const reply = await road.reply(orderPrint(id))
+      if (reply.status !== 'success') return util.Fail(reply.message)
+      util.Toast(reply.message)
+      road.hold(TOAST_MS)
+    })
+
   function run(order: Takeway, tap: CardTap): void {
     switch (tap) {
       case 'detail': {
@@ -75,9 +85,7 @@ export function useCardActions(events: CardListEvents, riderFromFirstItem: () =>
         void oneClick(order)
         return
       case 'print':
-        orderPrint(intent.id)
-          .then((reply) => (reply.status === 'success' ? util.Toast(reply.message) : util.Fail(reply.message)))
-          .catch(() => undefined)
+        void print(intent.id)
         return
       case 'toast':
         util.Toast(intent.text)

@@ -1,13 +1,14 @@
 // What a screen that shows order cards does with their events: the five
 // confirmations, the popups by reference name, the refund answers, dialling.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { cancelOrder, completeOrder, ignorePsOrder, refundTakeway } from '@/api/order'
 import type { Envelope } from '@/api/envelope'
 import type { Id } from '@/domain/order'
 import { CREATE_ORDER_PATH, type BeCurrent, type DeliveryAsk, type PromptKey, type RefundAsk } from '@/domain/orderButtons'
 import { isPromptKey, PROMPTS } from '@/domain/orderPrompts'
-import { buildUrl, navigateTo } from '@/platform'
-import { util } from '@/services/util'
+import { POPUP_CLOSE_MS, useBusy } from '@/composables/useBusy'
+import { buildUrl } from '@/platform'
+import { TOAST_MS, util } from '@/services/util'
 
 export const CALL_PHONE = 'android.permission.CALL_PHONE'
 
@@ -43,8 +44,11 @@ const ACTIONS: Record<Exclude<PromptKey, 'releaseOrder'>, (id: Id) => Promise<En
 export function useCardHost(popups: CardHostPopups, reload: () => void, { refundToast = true } = {}) {
   const prompt = reactive({ show: false, prompt_type: 'cancelOrder' as PromptKey, order_id: '' as Id })
   const promptText = computed(() => PROMPTS[prompt.prompt_type])
-  /** One confirmed action or refund answer at a time. */
-  const busy = ref(false)
+  // One confirmed action at a time; the refund consent has its own guard, so
+  // its held toast leaves the prompts free.
+  const busy = useBusy()
+  const consent = useBusy()
+  const { navigateTo } = busy.navigation
 
   function emitBeCurrent(event: BeCurrent): void {
     if (isPromptKey(event.type)) {
@@ -63,19 +67,14 @@ export function useCardHost(popups: CardHostPopups, reload: () => void, { refund
       popups.refuse_reason.value?.open(ask)
       return
     }
-    if (busy.value) return
-    busy.value = true
-    try {
-      const reply = await refundTakeway({ takeway_id: ask.id, refund_status: 2 })
-      if (reply.status === 'success') {
-        if (refundToast) util.Toast('操作成功！')
-        reload()
-      } else util.Fail(reply.message)
-    } catch {
-      // The request layer has told the user; the busy flag is what matters here.
-    } finally {
-      busy.value = false
-    }
+    await consent.run(async (road) => {
+      const reply = await road.reply(refundTakeway({ takeway_id: ask.id, refund_status: 2 }))
+      if (reply.status !== 'success') return util.Fail(reply.message)
+      if (refundToast) util.Toast('操作成功！')
+      reload()
+      // The card keeps its buttons until the reloaded list comes.
+      road.hold(TOAST_MS)
+    })
   }
 
   function callAuthority(phone: string): void {
@@ -84,29 +83,26 @@ export function useCardHost(popups: CardHostPopups, reload: () => void, { refund
   }
 
   async function confirmPrompt(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    const { prompt_type: type, order_id: id } = prompt
-    if (type === 'releaseOrder') {
-      void navigateTo(buildUrl(CREATE_ORDER_PATH, { id }))
-      prompt.show = false
-      busy.value = false
-      return
-    }
-    try {
-      const reply = await ACTIONS[type](id)
-      if (reply.status === 'success') {
+    await busy.run(async (road) => {
+      const { prompt_type: type, order_id: id } = prompt
+      if (type === 'releaseOrder') {
+        void navigateTo(buildUrl(CREATE_ORDER_PATH, { id }))
         prompt.show = false
-        reload()
-      } else util.Fail(reply.message)
-    } catch {
-      // No reply: the prompt stays for another try.
-    } finally {
-      busy.value = false
-    }
+        return
+      }
+      const reply = await road.reply(ACTIONS[type](id))
+      // A refusal keeps the prompt open for another try.
+      if (reply.status !== 'success') return util.Fail(reply.message)
+      prompt.show = false
+      reload()
+      road.hold(POPUP_CLOSE_MS)
+    })
   }
 
   const closePrompt = () => (prompt.show = false)
 
-  return { prompt, promptText, busy, emitBeCurrent, onDelivery, onRefunded, callAuthority, confirmPrompt, closePrompt }
+  /** A confirmed action or a refund consent holds its guard. */
+  const held = computed(() => busy.held.value || consent.held.value)
+
+  return { prompt, promptText, busy: held, emitBeCurrent, onDelivery, onRefunded, callAuthority, confirmPrompt, closePrompt }
 }

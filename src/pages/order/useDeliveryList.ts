@@ -16,7 +16,7 @@ import {
 } from '@/domain/dispatch'
 import type { Id, OrderItem, StoreRecord, Takeway } from '@/domain/order'
 import { failureText } from '@/domain/failure'
-import { showLoading } from '@/platform'
+import { POPUP_CLOSE_MS, useBusy } from '@/composables/useBusy'
 import { util } from '@/services/util'
 import { usePayRoad } from './usePayRoad'
 
@@ -66,6 +66,7 @@ export function useDeliveryList(confirmed: () => void) {
   })
   const opening = openings()
   const { payFor } = usePayRoad()
+  const busy = useBusy()
   /** Whether the rows shown are quote rows, which a late summary must not replace. */
   let quoted = false
 
@@ -164,20 +165,20 @@ export function useDeliveryList(confirmed: () => void) {
     clearChoice()
   }
 
-  async function release(): Promise<void> {
-    const refusal = releaseRefusal(state.val.platforms.length, state.open_timer, Date.now())
-    if (refusal) return util.Toast(refusal.title, 2000, refusal.mask)
-    showLoading({ title: '支付中...', mask: true })
-    const body: ReleaseBody = { ...state.val, platforms: [...state.val.platforms] }
-    const outcome = await payFor(() => releaseOrder(state.order_id, body), body.pay_channel)
-    // No reply: the request layer has told the merchant; the sheet stays as it was.
-    if (outcome.kind === 'no-reply') return
-    ended()
-    if (outcome.kind === 'refused') return util.Fail(outcome.message)
-    if (outcome.kind !== 'paid') return
-    util.Toast('发单成功！')
-    confirmed()
-  }
+  const release = () =>
+    busy.run(async (road) => {
+      const refusal = releaseRefusal(state.val.platforms.length, state.open_timer, Date.now())
+      if (refusal) return util.Toast(refusal.title, 2000, refusal.mask)
+      const body: ReleaseBody = { ...state.val, platforms: [...state.val.platforms] }
+      // No reply: the request layer has told the merchant; the sheet stays as it was.
+      const outcome = await payFor(road, () => releaseOrder(state.order_id, body), body.pay_channel, '支付中...')
+      ended()
+      if (outcome.kind === 'refused') return util.Fail(outcome.message)
+      if (outcome.kind !== 'paid') return
+      util.Toast('发单成功！')
+      confirmed()
+      road.hold(POPUP_CLOSE_MS)
+    })
 
   return { state, allChosen, payPrice, open, close, choose, chooseAll, setChannel, release }
 }

@@ -3,6 +3,7 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from '@/api/request'
+import { POPUP_CLOSE_MS } from '@/composables/useBusy'
 import { testHook } from '@/platform/testHook'
 import { useAppStore } from '@/store/app'
 import TempOrderLog from './TempOrderLog.vue'
@@ -115,6 +116,8 @@ describe('refund-refusal popup', () => {
     const w = await opened(TempRefundReason, { id: 4, type: 'refuse' })
     await type('textarea', '顾客已确认收货')
     await confirm()
+    // The next refusal, once the sheet has faded.
+    await new Promise((resolve) => setTimeout(resolve, POPUP_CLOSE_MS))
     ;(w.vm as unknown as { open(ask: { id: number }): void }).open({ id: 5 })
     await flushPromises()
     expect(field('textarea').value).toBe('顾客已确认收货')

@@ -18,6 +18,7 @@ let platform: Platform
 let pages: Stack
 let Outlet: unknown
 let detailMenu: typeof import('@/domain/orderDetail').detailMenu
+const TOAST_MS = 2000
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, mode: 'test' })
@@ -128,11 +129,12 @@ describe('order detail actions', () => {
     expect(received('GET', '/api/v3_0/takeways/18')).toHaveLength(2)
   })
 
-  it('sends one cancel for two quick confirmations, then closes the popup and reloads', async () => {
+  it('sends one cancel for two quick confirmations, nor for one while the popup closes, then reloads', async () => {
     await openDetail('13')
     detail.btnSubmit(3)
     expect(popups.confirmPopup.open).toHaveBeenCalledWith({ title: '取消提示', content: '确认取消当前配送么？' })
     await Promise.all([detail.cancelEndFn(), detail.cancelEndFn()])
+    await detail.cancelEndFn()
     expect(received('PUT', '/api/v2_0/ps_orders/900013/cancel')).toHaveLength(1)
     expect(popups.confirmPopup.close).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(detail.form.value.ps_status).toBe(5))
@@ -149,6 +151,8 @@ describe('order detail actions', () => {
     expect(toasts()).toContain('骑手已取货，无法撤回')
     await detail.cancelEndFn()
     expect(received('PUT', '/api/v2_0/ps_orders/900018/cancel')).toHaveLength(2)
+    // The reload after the withdrawal ends within this test.
+    await vi.waitFor(() => expect(received('GET', '/api/v3_0/takeways/18')).toHaveLength(2))
   })
 
   it('sends nothing to cancel or withdraw an order that has no delivery order, and says so', async () => {
@@ -170,14 +174,17 @@ describe('order detail actions', () => {
     expect([detail.flag.value, popups.confirmPopup.close.mock.calls.length]).toEqual([false, 0])
   })
 
-  it('prints once for a double tap and closes the menu on the reply', async () => {
+  it('prints once for a double tap or a tap while its toast shows, and closes the menu on the reply', async () => {
     await openDetail('13')
     detail.more_show.value = true
     detail.btnSubmit(1)
     detail.btnSubmit(1)
     await vi.waitFor(() => expect(detail.more_show.value).toBe(false))
+    detail.btnSubmit(1)
+    await new Promise((resolve) => setTimeout(resolve, 50))
     expect(received('POST', '/api/v2_0/takeway/13/print/ticket')).toHaveLength(1)
     expect(toasts()).toContain('操作成功！')
+    await new Promise((resolve) => setTimeout(resolve, TOAST_MS))
     detail.btnSubmit(1)
     await vi.waitFor(() => expect(received('POST', '/api/v2_0/takeway/13/print/ticket')).toHaveLength(2))
   })

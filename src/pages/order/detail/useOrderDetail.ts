@@ -3,6 +3,7 @@
 // their busy flag, reprint, dialling, navigation, copying, log and pictures.
 import { onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import type { Envelope } from '@/api/envelope'
+import { POPUP_CLOSE_MS, useBusy } from '@/composables/useBusy'
 import { goodsLines, type GoodsLine, type OrderItem, type TakewayDetail } from '@/domain/order'
 import { OrderStatus, sameCode } from '@/domain/orderCodes'
 import {
@@ -20,10 +21,6 @@ import {
   $off,
   $on,
   buildUrl,
-  hideLoading,
-  navigateBack,
-  navigateTo,
-  onHide,
   onLoad,
   onShow,
   onUnload,
@@ -31,8 +28,10 @@ import {
   setClipboardData,
   showLoading,
   showToast,
+  useNavigation,
 } from '@/platform'
 import { getApp } from '@/services/handles'
+import { TOAST_MS } from '@/services/util'
 
 export const CALL_PHONE = 'android.permission.CALL_PHONE'
 
@@ -64,22 +63,20 @@ const hasDeliveryOrder = (form: DetailForm) => form.order_id !== undefined && fo
  * it leaves once the page is shown again rather than closing that screen.
  */
 function useLeaveLater() {
-  let onTop = true
+  const { navigateBack, isTop } = useNavigation()
   let pending = false
   let timer: ReturnType<typeof setTimeout> | undefined
   onShow(() => {
-    onTop = true
     if (pending) void navigateBack()
   })
-  onHide(() => (onTop = false))
   const stop = () => clearTimeout(timer)
   onUnload(stop)
   onBeforeUnmount(stop)
   return (ms: number) => {
     stop()
     timer = setTimeout(() => {
-      pending = !onTop
-      if (onTop) void navigateBack()
+      pending = !isTop()
+      void navigateBack()
     }, ms)
   }
 }
@@ -96,21 +93,26 @@ export function useOrderDetail(refs: DetailRefs, menuOf: (form: DetailForm) => M
   const more_show = ref(false)
   const request_confirm = ref(false)
   const prompt_type = ref<DetailPromptKey>('cancelOrder')
-  const flag = ref(false)
-  let printing = false
+  // One confirmed action at a time; reprinting holds its own guard, so a
+  // ticket's toast leaves the confirmations free.
+  const confirming = useBusy()
+  const printing = useBusy()
+  /** The confirmed actions' busy flag, as the guard holds it. */
+  const flag = confirming.held
+  const { navigateTo, isOpen } = confirming.navigation
   const leaveLater = useLeaveLater()
 
   async function getOrderDetail(): Promise<void> {
-    showLoading({ title: '查询中...' })
+    const loading = showLoading({ title: '查询中...' })
     let reply: Envelope<TakewayDetail | null | ''>
     try {
       reply = await app.$orderApi.orderDetail(id.value)
     } catch {
       return
     } finally {
-      hideLoading()
+      loading.hide()
     }
-    if (reply.status !== 'success') return
+    if (!isOpen() || reply.status !== 'success') return
     const data = reply.data
     if (data === null || data === '' || data === undefined) {
       app.$util.Toast('未找到该订单，请检查是否已被删除！')
@@ -131,20 +133,18 @@ export function useOrderDetail(refs: DetailRefs, menuOf: (form: DetailForm) => M
 
   const againRoute = () => buildUrl(CREATE_ORDER_ROUTE, { id: form.value.id ?? '' })
 
-  async function reprint(): Promise<void> {
-    // One request per tap would print the ticket twice on a double tap.
-    if (printing) return
-    printing = true
-    try {
-      const reply = await app.$userApi.orderPrint(id.value)
-      if (reply.status === 'success') app.$util.Toast('操作成功！')
-    } catch {
-      // The request layer has told the user.
-    } finally {
-      printing = false
-      more_show.value = false
-    }
-  }
+  // One request per tap would print the ticket twice on a double tap.
+  const reprint = () =>
+    printing.run(async (road) => {
+      try {
+        const reply = await road.reply(app.$userApi.orderPrint(id.value))
+        if (reply.status !== 'success') return
+        app.$util.Toast('操作成功！')
+        road.hold(TOAST_MS)
+      } finally {
+        more_show.value = false
+      }
+    })
 
   function btnSubmit(code: ActionCode): void {
     switch (code) {
@@ -186,44 +186,31 @@ export function useOrderDetail(refs: DetailRefs, menuOf: (form: DetailForm) => M
       : app.$orderApi.cancelOrder(orderId)
   }
 
-  async function cancelEndFn(): Promise<void> {
-    if (flag.value) return
-    flag.value = true
-    const key = prompt_type.value
-    if (key === 'releaseOrder') {
-      void navigateTo(againRoute())
-      refs.confirmPopup.value?.close()
-      flag.value = false
-      return
-    }
-    let reply: Envelope
-    try {
-      const call = key === 'delOrder' ? app.$orderApi.delOrder(id.value) : confirmedCall(key)
-      if (!call) {
-        // A tap that does nothing would look broken: the order went to no courier yet.
-        app.$util.Toast('该订单暂无配送单，无法操作')
-        flag.value = false
+  const cancelEndFn = () =>
+    confirming.run(async (road) => {
+      const key = prompt_type.value
+      if (key === 'releaseOrder') {
+        void navigateTo(againRoute())
+        refs.confirmPopup.value?.close()
         return
       }
-      reply = await call
-    } catch {
-      flag.value = false
-      return
-    }
-    if (key === 'delOrder' && reply.status === 'success') {
-      // The flag stays set: nothing more can be confirmed before the page leaves.
-      app.$util.Toast('删除成功！', 2000, true)
-      leaveLater(800)
-      return
-    }
-    flag.value = false
-    if (reply.status !== 'success') {
-      app.$util.Fail(reply.message)
-      return
-    }
-    refs.confirmPopup.value?.close()
-    void getOrderDetail()
-  }
+      const call = key === 'delOrder' ? app.$orderApi.delOrder(id.value) : confirmedCall(key)
+      // A tap that does nothing would look broken: the order went to no courier yet.
+      if (!call) return app.$util.Toast('该订单暂无配送单，无法操作')
+      // No reply, or a refusal: the popup stays open for another try.
+      const reply = await road.reply(call)
+      if (reply.status !== 'success') return app.$util.Fail(reply.message)
+      if (key === 'delOrder') {
+        // Nothing more can be confirmed before the page leaves.
+        app.$util.Toast('删除成功！', 2000, true)
+        road.leave()
+        leaveLater(800)
+        return
+      }
+      refs.confirmPopup.value?.close()
+      void getOrderDetail()
+      road.hold(POPUP_CLOSE_MS)
+    })
 
   const OrderLogTap = () => {
     if (form.value.id !== undefined) refs.openOrderLog.value?.open(form.value.id)
