@@ -3,10 +3,12 @@
 import type { Envelope } from '@/api/envelope'
 import { orderDetail } from '@/api/order'
 import { addressAdd } from '@/api/user'
+import type { BusyRoad } from '@/composables/useBusy'
 import { StorageKey } from '@/config/storageKeys'
+import { failureText } from '@/domain/failure'
 import type { TakewayDetail } from '@/domain/order'
 import { commonAddress, reloadFlag, type ReceiverFields, type ReloadKind } from '@/domain/orderForm'
-import { hideLoading, navigateBack, setStorageSync, showLoading } from '@/platform'
+import { setStorageSync, type Navigation } from '@/platform'
 import type { useAppStore } from '@/store/app'
 import { isRecord } from './useReceiverPickers'
 
@@ -18,43 +20,33 @@ export interface SendState {
   form: ReceiverFields & { delivery_type?: number }
   common: boolean
   cityHint: string
-  saving: boolean
 }
 
 /** The order, or undefined when it did not come or the screen closed meanwhile. */
-export async function fetchOrder(id: string, closed: () => boolean): Promise<TakewayDetail | undefined> {
+export async function fetchOrder(id: string, open: () => boolean): Promise<TakewayDetail | undefined> {
   let reply: Envelope<TakewayDetail>
   try {
     reply = await orderDetail(id)
   } catch {
     return undefined
   }
-  if (closed() || reply.status !== 'success' || !isRecord(reply.data)) return undefined
+  if (!open() || reply.status !== 'success' || !isRecord(reply.data)) return undefined
   return reply.data
 }
 
 /**
  * The accepted reply, with the receiver kept in the address book when ticked;
- * undefined when the send failed, and then the form may be sent again.
+ * undefined after a refusal, which is told. A call without a reply ends the road.
  */
 export async function sendOrderForm<T>(
+  road: BusyRoad,
   state: SendState,
   send: () => Promise<Envelope<T>>,
   say: (title: string) => void,
 ): Promise<Envelope<T> | undefined> {
-  showLoading({ mask: true })
-  let reply: Envelope<T>
-  try {
-    reply = await send()
-  } catch {
-    hideLoading()
-    state.saving = false
-    return undefined
-  }
-  hideLoading()
+  const reply = await road.reply(send(), { mask: true })
   if (reply.status !== 'success') {
-    say(reply.message)
-    state.saving = false
+    say(failureText(reply.message))
     return undefined
   }
   const kept = commonAddress(state.common, state.form, state.cityHint)
@@ -62,9 +54,14 @@ export async function sendOrderForm<T>(
   return reply
 }
 
-/** Sends the order list to its first tab, reloaded, and leaves after a moment; the timer to clear on closing. */
-export function leaveForOrderList(store: ReturnType<typeof useAppStore>, kind: ReloadKind, appointType: 0 | 1) {
+/** Sends the order list to its first tab, reloaded, and leaves the form after a moment. */
+export function leaveForOrderList(
+  store: ReturnType<typeof useAppStore>,
+  navigation: Pick<Navigation, 'navigateBack'>,
+  kind: ReloadKind,
+  appointType: 0 | 1,
+): void {
   store.SET_TABBAR(0)
   setStorageSync(StorageKey.reloadOrderList, reloadFlag(kind, appointType))
-  return setTimeout(() => void navigateBack(WHOLE_STACK), FINISH_DELAY_MS)
+  setTimeout(() => void navigation.navigateBack(WHOLE_STACK), FINISH_DELAY_MS)
 }

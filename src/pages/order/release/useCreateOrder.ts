@@ -23,19 +23,11 @@ import {
   type RecognisedText,
   type RemarkField,
 } from '@/domain/orderForm'
-import {
-  getLocation,
-  hideLoading,
-  navigateTo,
-  onLoad,
-  onReady,
-  onUnload,
-  showLoading,
-  showToast,
-} from '@/platform'
+import { POPUP_CLOSE_MS, useBusy } from '@/composables/useBusy'
+import { getLocation, onLoad, onReady, showLoading, showToast } from '@/platform'
 import { useAppStore, type DefaultStore } from '@/store/app'
 import { fetchOrder, leaveForOrderList, sendOrderForm } from './orderFormSend'
-import { isRecord, openScreen, useReceiverPickers } from './useReceiverPickers'
+import { isRecord, useOpenScreen, useReceiverPickers } from './useReceiverPickers'
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 export const SELECT_STORE_PATH = '/pages/order/release/selectStore'
@@ -68,11 +60,10 @@ export function useCreateOrder(refs: CreateOrderRefs) {
     paste: '',
     deviceCity: '',
     goodsShown: false,
-    /** A save is on its way, or its navigation is: further taps send nothing. */
-    saving: false,
   })
-  let finishTimer: ReturnType<typeof setTimeout> | undefined
-  let closed = false
+  const busy = useBusy()
+  const { navigateTo, isOpen } = busy.navigation
+  const openScreen = useOpenScreen()
 
   const say = (title: string, mask = false) => showToast({ title, icon: 'none', mask, duration: 2000 })
 
@@ -88,14 +79,14 @@ export function useCreateOrder(refs: CreateOrderRefs) {
     try {
       const reply = await getStoreList()
       const first = reply.status === 'success' ? reply.data?.list?.[0] : undefined
-      if (first && !store.default_store.title) store.SET_DEFAULT_STORE(first as unknown as DefaultStore)
+      if (first && isOpen() && !store.default_store.title) store.SET_DEFAULT_STORE(first as unknown as DefaultStore)
     } catch {
       // Best effort: the store block asks for a store.
     }
   }
 
   async function loadOrder(id: string): Promise<void> {
-    const order = await fetchOrder(id, () => closed)
+    const order = await fetchOrder(id, isOpen)
     if (!order) return
     state.form = formFromOrder(order, Date.now())
     if (isRecord(order.store)) store.SET_DEFAULT_STORE(order.store as unknown as DefaultStore)
@@ -121,10 +112,6 @@ export function useCreateOrder(refs: CreateOrderRefs) {
     locate()
   })
   onReady(() => refs.androidAuthority.value?.open(FINE_LOCATION))
-  onUnload(() => {
-    closed = true
-    clearTimeout(finishTimer)
-  })
 
   const { openMap, openAddressBook } = useReceiverPickers(state)
   const chooseStore = () => void navigateTo(SELECT_STORE_PATH)
@@ -142,11 +129,11 @@ export function useCreateOrder(refs: CreateOrderRefs) {
 
   async function recognise(): Promise<void> {
     if (!pasteWorthSending(state.paste)) return
-    showLoading({ title: '识别中...', mask: true })
+    const loading = showLoading({ title: '识别中...', mask: true })
     try {
       const reply = await addressWord({ keyword: state.paste })
       if (reply.status !== 'success' || !isRecord(reply.data)) {
-        hideLoading()
+        loading.hide()
         say(RECOGNITION_FAILED)
         return
       }
@@ -159,15 +146,15 @@ export function useCreateOrder(refs: CreateOrderRefs) {
         const { data: found } = await placeTextV5({ region, keywords })
         if (amapSucceeded(found) && Array.isArray(found.pois)) places = found.pois
       } catch {
-        hideLoading()
+        loading.hide()
         say(RECOGNITION_FAILED)
         return
       }
-      hideLoading()
+      loading.hide()
       if (places.length > 0) refs.ocr.value?.open(places)
     } catch {
       // No reply to the recognition: the request layer has told the merchant.
-      hideLoading()
+      loading.hide()
     }
   }
 
@@ -176,37 +163,39 @@ export function useCreateOrder(refs: CreateOrderRefs) {
   }
 
   function finish(): void {
-    finishTimer = leaveForOrderList(store, 'created_order', state.form.appoint_type)
+    leaveForOrderList(store, busy.navigation, 'created_order', state.form.appoint_type)
   }
 
-  async function save(dispatch: boolean): Promise<void> {
-    if (state.saving) return
-    if (state.badId) return say(BAD_ID)
-    const refusal = firstRefusal(CREATE_CHECKS, state.form, store.default_store as StoreRecord)
-    if (refusal) return say(refusal)
-    state.saving = true
-    const defaults = store.default_store as StoreRecord
-    Object.assign(state.form, orderBody(state.form, defaults))
-    const body = { ...state.form }
-    const reply = await sendOrderForm(state, () => (state.is_edit ? modify(state.id, body) : createOrder(body)), say)
-    if (!reply) return
-    const saved = (isRecord(reply.data) ? reply.data : {}) as unknown as TakewayDetail
-    if (!dispatch) {
-      showToast({ title: '保存成功', mask: true })
-      finish()
-      return
-    }
-    if (!state.is_edit) {
-      state.is_edit = true
-      state.id = saved.id
-    }
-    state.saving = false
-    refs.delivery.value?.open(JSON.parse(JSON.stringify(saved)) as TakewayDetail)
-  }
+  const save = (dispatch: boolean) =>
+    busy.run(async (road) => {
+      if (state.badId) return say(BAD_ID)
+      const refusal = firstRefusal(CREATE_CHECKS, state.form, store.default_store as StoreRecord)
+      if (refusal) return say(refusal)
+      const defaults = store.default_store as StoreRecord
+      Object.assign(state.form, orderBody(state.form, defaults))
+      const body = { ...state.form }
+      const reply = await sendOrderForm(road, state, () => (state.is_edit ? modify(state.id, body) : createOrder(body)), say)
+      if (!reply) return
+      const saved = (isRecord(reply.data) ? reply.data : {}) as unknown as TakewayDetail
+      if (!dispatch) {
+        showToast({ title: '保存成功', mask: true })
+        finish()
+        road.leave()
+        return
+      }
+      if (!state.is_edit) {
+        state.is_edit = true
+        state.id = saved.id
+      }
+      refs.delivery.value?.open(JSON.parse(JSON.stringify(saved)) as TakewayDetail)
+      // The dispatch popup rises over the form: no second save meanwhile.
+      road.hold(POPUP_CLOSE_MS)
+    })
 
   function onDispatched(): void {
-    state.saving = true
     finish()
+    // Nothing more is saved before the form has gone.
+    void busy.run((road) => road.leave())
   }
 
   return {

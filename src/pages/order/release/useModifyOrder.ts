@@ -5,7 +5,8 @@ import { tripartiteModify } from '@/api/user'
 import type { Id } from '@/domain/order'
 import { isOrderId } from '@/domain/orderDetail'
 import { firstRefusal, MODIFY_CHECKS, modifyFormFromOrder, newModifyForm, timeAnswer } from '@/domain/orderForm'
-import { onLoad, onUnload, showToast } from '@/platform'
+import { useBusy } from '@/composables/useBusy'
+import { onLoad, showToast } from '@/platform'
 import { useAppStore } from '@/store/app'
 import { fetchOrder, leaveForOrderList, sendOrderForm } from './orderFormSend'
 import { isRecord, useReceiverPickers } from './useReceiverPickers'
@@ -25,15 +26,13 @@ export function useModifyOrder(setTime: Readonly<Ref<{ open(current: string): un
     /** The order has loaded; nothing is saved before. */
     loaded: false,
     badId: false,
-    saving: false,
   })
-  let finishTimer: ReturnType<typeof setTimeout> | undefined
-  let closed = false
+  const busy = useBusy()
 
   const say = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
   async function load(id: string): Promise<void> {
-    const order = await fetchOrder(id, () => closed)
+    const order = await fetchOrder(id, busy.navigation.isOpen)
     if (!order) return
     state.form = modifyFormFromOrder(order, Date.now())
     const shop = isRecord(order.store) ? order.store : undefined
@@ -51,26 +50,20 @@ export function useModifyOrder(setTime: Readonly<Ref<{ open(current: string): un
     state.id = id
     void load(id)
   })
-  onUnload(() => {
-    closed = true
-    clearTimeout(finishTimer)
-  })
-
   const { openMap, openAddressBook } = useReceiverPickers(state)
   const openTime = () => setTime.value?.open(state.form.appoint_type === 1 ? state.form.appointment_date : '')
   const onTime = (value: unknown) => Object.assign(state.form, timeAnswer(value))
 
-  async function save(): Promise<void> {
-    if (state.saving) return
-    if (!state.loaded) return say(state.badId ? BAD_ID : '订单信息加载中，请稍候')
-    const refusal = firstRefusal(MODIFY_CHECKS, state.form)
-    if (refusal) return say(refusal)
-    state.saving = true
-    if (!(await sendOrderForm(state, () => tripartiteModify(state.id, { ...state.form }), say))) return
-    showToast({ title: '保存成功', mask: true })
-    // The save stays busy until the screen has gone, so a second tap sends nothing.
-    finishTimer = leaveForOrderList(store, 'edit_order', state.form.appoint_type)
-  }
+  const save = () =>
+    busy.run(async (road) => {
+      if (!state.loaded) return say(state.badId ? BAD_ID : '订单信息加载中，请稍候')
+      const refusal = firstRefusal(MODIFY_CHECKS, state.form)
+      if (refusal) return say(refusal)
+      if (!(await sendOrderForm(road, state, () => tripartiteModify(state.id, { ...state.form }), say))) return
+      showToast({ title: '保存成功', mask: true })
+      leaveForOrderList(store, busy.navigation, 'edit_order', state.form.appoint_type)
+      road.leave()
+    })
 
   return { state, openMap, openAddressBook, openTime, onTime, save }
 }

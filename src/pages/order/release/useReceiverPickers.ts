@@ -13,7 +13,7 @@ import {
   type ReceiverFields,
 } from '@/domain/orderForm'
 import type { Id } from '@/domain/order'
-import { buildUrl, navigateTo } from '@/platform'
+import { buildUrl, useNavigation } from '@/platform'
 
 export interface PickerState {
   form: ReceiverFields
@@ -25,9 +25,15 @@ export type Listeners = Record<string, (...args: unknown[]) => void>
 
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
-export const openScreen = ({ path, query }: Opening, events: Listeners = {}) => void navigateTo(buildUrl(path, query), { events })
+/** Opens a screen over the caller's own, with listeners for its answers. */
+export function useOpenScreen() {
+  const { navigateTo } = useNavigation()
+  return ({ path, query }: Opening, events: Listeners = {}) => void navigateTo(buildUrl(path, query), { events })
+}
 
 export function useReceiverPickers(state: PickerState) {
+  const openScreen = useOpenScreen()
+
   function take(choice: ReceiverChoice): void {
     Object.assign(state.form, choice.fields)
     state.cityHint = choice.cityHint
