@@ -13,6 +13,7 @@ import {
   toggleChoice,
   type QuoteRow,
 } from '@/domain/dispatch'
+import { failureText } from '@/domain/failure'
 import type { Id } from '@/domain/order'
 import { POPUP_CLOSE_MS, useBusy } from '@/composables/useBusy'
 import { util } from '@/services/util'
@@ -65,7 +66,7 @@ export function useAddDelivery(hooks: { openPay(price: string, paytype: string):
           state.platform_list = asQuoteRows(reply.data)
         } else {
           state.platform_list = []
-          state.error_msg = reply.message
+          state.error_msg = failureText(reply.message)
           state.no_data = true
         }
       })
