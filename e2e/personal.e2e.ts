@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { control, DEMO_USER_ID, freshStandInEachTest, openPhone, openSignedIn, waitForRoute, type Phone } from './harness'
+import { demoInbox } from '../server/routes/message'
 
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
@@ -148,7 +149,9 @@ describe('message centre', () => {
     expect(await detail.locator('.platform-title-bar h1').innerText()).toBe('店铺消息')
     await expect.poll(() => detail.locator('.message').count()).toBe(6)
     expect(await detail.locator('.message__title').first().innerText()).toBe('新订单提醒')
-    expect(await detail.locator('.message__time').nth(1).innerText()).toBe('05月20日 14:32')
+    // The seeded store message before the pushed one, on its own day.
+    const [, month, day, time] = /^\d{4}-(\d\d)-(\d\d) (\d\d:\d\d)/.exec(demoInbox().store[0].created_at)!
+    expect(await detail.locator('.message__time').nth(1).innerText()).toBe(`${month}月${day}日 ${time}`)
     const [listed] = await control.requests('/api/v3_0/store/message/list')
     expect(listed.query).toEqual({ page: '1', limit: '10', total: '0' })
     await phone.screenshot('message-list')

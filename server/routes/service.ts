@@ -4,6 +4,7 @@ import { namedSeeds } from '../control'
 import { requireUser } from '../guard'
 import { courierFail, courierOk, fail, ok, type Ctx, type Router } from '../http'
 import { echoedPage } from '../paging'
+import { answerSvg, articleHtml, HELP_ARTICLES, HELP_CATEGORIES } from '../seed/help'
 import { onReset } from '../state'
 import { storesOf } from './store'
 import { DEMO_MERCHANT_ID } from './user'
@@ -122,33 +123,28 @@ const opinion = requireUser(({ body }, userId) => {
   return ok([], '提交成功')
 })
 
-const CATEGORIES = [
-  { id: 1, title: '新手入门' },
-  { id: 2, title: '配送问题' },
-  { id: 3, title: '打印机问题' },
-]
-
-const TOPICS = ['如何绑定外卖店铺', '如何开通聚合运力', '骑手迟迟未接单怎么办', '如何设置自动发单', '配送费如何计算', '订单取消后费用如何退回', '如何添加小票打印机', '打印机离线怎么办']
-
-const articles = CATEGORIES.flatMap((c) =>
-  Array.from({ length: c.id === 2 ? 36 : 6 }, (_, i) => ({
-    id: c.id * 100 + i + 1,
-    category_id: c.id,
-    title: `${TOPICS[(c.id * 3 + i) % TOPICS.length]}${i >= TOPICS.length ? `（${Math.floor(i / TOPICS.length) + 1}）` : ''}`,
-  })),
-)
+/** Where the stand-in serves each help article's answer picture. */
+export const ANSWERS_PATH = '/help/answers/'
 
 const articleList = requireUser(({ query }) => {
-  const rows = articles.filter((a) => String(a.category_id) === query.category_id)
+  const rows = HELP_ARTICLES.filter((a) => String(a.category_id) === query.category_id)
   const page = echoedPage(rows, query)
   return ok({ list: page.list.map(({ id, title }) => ({ id, title })), pages: page.pages, total: page.total })
 })
 
-const articleDetail = requireUser(({ params }) => {
-  const article = articles.find((a) => String(a.id) === params.id)
+const articleDetail = requireUser((ctx) => {
+  const article = HELP_ARTICLES.find((a) => String(a.id) === ctx.params.id)
   if (!article) return fail('文章不存在', 404)
-  return ok({ id: article.id, title: article.title, content: `<h3>${article.title}</h3><p>请按页面提示操作；如仍有疑问，请在客服中心联系我们。</p>` })
+  return ok({ id: article.id, title: article.title, content: articleHtml(article, `${origin(ctx)}${ANSWERS_PATH}${article.id}.svg`) })
 })
+
+function answerPicture({ params, res }: Ctx) {
+  const article = HELP_ARTICLES.find((a) => `${a.id}.svg` === params.name)
+  if (!article) return { httpStatus: 404, body: fail('not found', 404) }
+  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' })
+  res.end(answerSvg(article))
+  return undefined
+}
 
 export function registerServiceRoutes(router: Router): void {
   router.get('/api/v3_0/delivery/balance', balances)
@@ -156,7 +152,8 @@ export function registerServiceRoutes(router: Router): void {
   router.get('/recharge/{platform}', rechargePage)
   router.get('/api/v2_0/platforms', hotlines)
   router.post('/api/v1/opinion', opinion)
-  router.get('/api/v3_0/problem_resolutions/categories', requireUser(() => ok(CATEGORIES)))
+  router.get('/api/v3_0/problem_resolutions/categories', requireUser(() => ok(HELP_CATEGORIES)))
   router.get('/api/v3_0/problem_resolutions/articles', articleList)
   router.get('/api/v3_0/problem_resolutions/{id}', articleDetail)
+  router.get(`${ANSWERS_PATH}{name}`, answerPicture)
 }
