@@ -15,6 +15,8 @@ const bound = (p: Phone) =>
     .locator('.hub__group[data-group="bound"] .hub__tile')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-platform')))
 const field = (p: Phone, placeholder: string) => active(p).getByPlaceholder(placeholder)
+/** A row that opens a picker or the map, and the choice it shows. */
+const choice = (p: Phone, name: string) => active(p).locator(`.van-field[data-field="${name}"] .apply__choice`)
 
 /** What a courier platform "sent" to a number. */
 async function sentCode(platform: string, to: string): Promise<string> {
@@ -42,14 +44,14 @@ async function openForm(platform: string, option: 0 | 1, beforeConfirm?: () => P
 
 /** Chooses in the sheet's picker and confirms with the picker's own button. */
 async function pick(p: Phone, row: string, options: string[]): Promise<void> {
-  await field(p, row).click()
+  await choice(p, row).click()
   const sheet = p.page.locator('.van-popup:visible').last()
   for (const [column, text] of options.entries()) {
     await sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).click()
     await p.page.waitForTimeout(400)
   }
   await sheet.locator('.van-picker__confirm').click()
-  await expect.poll(() => field(p, row).inputValue()).toBe(options[options.length - 1])
+  await expect.poll(() => choice(p, row).innerText()).toBe(options[options.length - 1])
 }
 
 describe('courier account applications', () => {
@@ -73,12 +75,12 @@ describe('courier account applications', () => {
     await field(phone, '请输入短信验证码').fill(await sentCode('shansongPlatform', '13700137000'))
 
     await field(phone, '请输入门店名称').fill('好味小厨（滨江店）')
-    await pick(phone, '请选择城市', ['H', '杭州市'])
-    await pick(phone, '请选择业务类型', ['生鲜果蔬'])
-    await field(phone, '请选择店铺地址').click()
+    await pick(phone, 'cityName', ['H', '杭州市'])
+    await pick(phone, 'typeText', ['生鲜果蔬'])
+    await choice(phone, 'address').click()
     const { name, address } = await pickFirstPlace(phone)
     await waitForRoute(phone, `${FORMS}shansongPlatform`)
-    await expect.poll(() => field(phone!, '请选择店铺地址').inputValue()).toBe(address || name)
+    await expect.poll(() => choice(phone!, 'address').innerText()).toBe(address || name)
     await field(phone, '请填写详细地址').fill('2号楼1层102铺')
     await field(phone, '请输入联系人电话').fill('13700137001')
 
@@ -129,19 +131,19 @@ describe('courier account applications', () => {
     const page = active(phone)
     await expect.poll(() => field(phone!, '请输入门店名称').inputValue()).toBe('好味小厨（人民路店）')
     expect(await page.locator('.apply__submit').innerText()).toBe('确认修改')
-    expect(await field(phone, '请选择物品品类').inputValue()).toBe('美食')
+    expect(await choice(phone, 'typeText').innerText()).toBe('美食')
     expect(await page.locator('.van-field__error-message').count()).toBe(0)
     await shot(phone, 'h19-dada-rejected')
 
     // The sheet holds one pair of buttons, the picker's own, and its last option can be tapped.
-    await field(phone, '请选择物品品类').click()
+    await choice(phone, 'typeText').click()
     const sheet = phone.page.locator('.van-popup:visible').last()
     await sheet.locator('.van-picker').waitFor()
     expect(await sheet.locator('button:visible').allInnerTexts()).toEqual(['', '取消', '确认'])
     await sheet.locator('.van-picker-column__item', { hasText: '鲜花绿植' }).click({ timeout: 5000 })
     await phone.page.waitForTimeout(400)
     await sheet.locator('.van-picker__confirm').click()
-    await expect.poll(() => field(phone!, '请选择物品品类').inputValue()).toBe('鲜花绿植')
+    await expect.poll(() => choice(phone!, 'typeText').innerText()).toBe('鲜花绿植')
 
     await page.locator('.apply__submit').click()
     await expect.poll(() => toasts(phone!)).toContain('登录密码不能为空')
@@ -171,7 +173,7 @@ describe('courier account applications', () => {
     )
     const page = active(phone)
     await expect.poll(() => toasts(phone!)).toContain('服务器繁忙，请稍后重试')
-    await pick(phone, '请选择门店', ['好味小厨（文一西路店）'])
+    await pick(phone, 'store_name', ['好味小厨（文一西路店）'])
     await field(phone, '请输入负责人姓名').fill('林晓')
     await field(phone, '请输入负责人电话').fill('13700137000')
     await field(phone, '请输入身份证号码').fill('330102199001011234')

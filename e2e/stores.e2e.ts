@@ -27,14 +27,16 @@ async function fromPersonalCentre(row: string, route: string, answers: Record<st
 
 const storeTitles = (p: Phone) => active(p).locator('.store-row__title').allInnerTexts()
 const field = (p: Phone, placeholder: string) => active(p).getByPlaceholder(placeholder, { exact: true })
+/** A row that opens a picker, and the choice it shows. */
+const choice = (p: Phone, name: string) => active(p).locator(`.van-field[data-field="${name}"] .store-form__choice`)
 
 /** Fills a new store's form, its address picked as the first place the map offers. */
 async function fillNewStore(p: Phone, title: string): Promise<{ name: string; address: string }> {
   await field(p, '请输入门店名称').fill(title)
-  await field(p, '请选择经营类目').click()
+  await choice(p, 'typeText').click()
   await active(p).locator('.category-grid__item', { hasText: '鲜花绿植' }).click()
-  await expect.poll(() => field(p, '请选择经营类目').inputValue()).toBe('鲜花绿植')
-  await field(p, '请选择地址').click()
+  await expect.poll(() => choice(p, 'typeText').innerText()).toBe('鲜花绿植')
+  await choice(p, 'address').click()
   await waitForRoute(p, '/pages/order/release/mapPage')
   const place = p.page.locator('.page--active .map-page__poi').first()
   await place.waitFor()
@@ -42,7 +44,7 @@ async function fillNewStore(p: Phone, title: string): Promise<{ name: string; ad
   const address = await place.locator('.map-page__poi-address').innerText()
   await place.click()
   await waitForRoute(p, STORE_FORM)
-  await expect.poll(() => field(p, '请选择地址').inputValue()).toBe(address || name)
+  await expect.poll(() => choice(p, 'address').innerText()).toBe(address || name)
   expect(await field(p, '请输入详细地址').inputValue()).toBe(name)
   await field(p, '请输入详细地址').fill(`${name}1号铺`)
   await field(p, '请输入联系人').fill('林晓')
@@ -105,7 +107,7 @@ describe('shipping stores', () => {
     await waitForRoute(phone, STORE_FORM)
     await expect.poll(() => field(phone!, '请输入联系人电话').inputValue()).toBe('13800138002')
     expect(await active(phone).locator('.custom-navbar .title').innerText()).toBe('编辑门店')
-    expect(await field(phone, '请选择经营类目').inputValue()).toBe('美食')
+    expect(await choice(phone, 'typeText').innerText()).toBe('美食')
     expect(await active(phone).locator('.van-field', { hasText: '邀请码' }).count()).toBe(0)
 
     await field(phone, '请输入联系人电话').fill('1280013800')

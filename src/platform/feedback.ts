@@ -20,6 +20,9 @@ export interface ToastOptions {
   image?: string
 }
 
+/** Toasts and the loading indicator are read out as status messages, not as dialogs. */
+const status = (name: string): Record<string, string> => ({ role: 'status', 'aria-label': name })
+
 let currentToast: ToastWrapperInstance | undefined
 let currentLoading: ToastWrapperInstance | undefined
 /** The screen on top when the indicator went up: leaving it takes the indicator down. */
@@ -41,6 +44,7 @@ export function showToast(options: ToastOptions): void {
     duration,
     forbidClick: mask,
     className: 'app-toast',
+    ...status(title),
   })
 }
 
@@ -58,7 +62,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): L
   const { title = '', mask = false } = options
   record('loading', { title, mask })
   currentLoading?.close()
-  const shown = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  const shown = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...status(title || '加载中') })
   currentLoading = shown
   loadingOwner = topPage()
   return {
@@ -103,6 +107,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: options.confirmColor,
       cancelButtonColor: options.cancelColor,
       closeOnPopstate: false,
+      // The kit points its label at an id that does not exist; the title or the text names the dialog.
+      ...({ 'aria-labelledby': undefined, 'aria-label': title || content } as Record<string, unknown>),
     })
     return { confirm: true, cancel: false }
   } catch {
