@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addDays, dayOfMonth, localDay, localTime, momentOf, startOfLocalDay } from './clock'
-import { issueToken } from './auth'
-import { DEMO_MERCHANT_ID } from './seed/merchant'
 import { signedInStandIn, type Reply } from './testStandIn'
 
 describe('the business clock', () => {
@@ -50,14 +48,7 @@ describe('the stand-in at a late-evening UTC hour', () => {
   const call = <T>(method: string, path: string, body?: unknown) => standIn.call<Reply<T>>(method, path, body)
   const seed = (name: string, options: Record<string, unknown>) => call('POST', '/__test/seed', { name, options })
 
-  beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(LATE)
-    // The seed is laid out again at that hour, and signed in anew.
-    await call('POST', '/__test/reset')
-    standIn.signInWith(issueToken(DEMO_MERCHANT_ID).access_token)
-  })
-  afterEach(() => vi.useRealTimers())
+  beforeEach(() => standIn.resetAt(LATE))
 
   it("dates the seeded bills up to the business's now, and the bill of its today starts at its midnight", async () => {
     const bill = async (from: string, to: string) =>

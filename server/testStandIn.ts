@@ -1,6 +1,6 @@
 // The stand-in for route tests: started once per file on a free port, reset
 // before each test, and called as the demo merchant signed in.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { startStandIn, type StandIn } from './app'
 import { issueToken } from './auth'
 import { DEMO_MERCHANT_ID } from './seed/merchant'
@@ -34,10 +34,12 @@ export function signedInStandIn() {
     standIn = await startStandIn({ port: 0, mode: 'test' })
   })
   afterAll(() => standIn.close())
-  beforeEach(async () => {
+  const reset = async () => {
     await call('POST', '/__test/reset')
     token = issueToken(DEMO_MERCHANT_ID).access_token
-  })
+  }
+  beforeEach(reset)
+  afterEach(() => vi.useRealTimers())
 
   return {
     call,
@@ -51,6 +53,12 @@ export function signedInStandIn() {
     },
     signOut: () => {
       token = ''
+    },
+    /** The clock stopped at `ms` for the rest of the test, the seed laid out again at that moment and the merchant signed in anew. */
+    resetAt: async (ms: number) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(ms)
+      await reset()
     },
   }
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { issueToken } from '../auth'
 import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { signedInStandIn, type Reply } from '../testStandIn'
 import { playShop } from './liveShop'
@@ -35,13 +34,7 @@ const shansong = (tab: string) =>
   orderStore.mine(DEMO_MERCHANT_ID).filter((o) => tabOf(o) === tab && o.order?.platform === 'shansong').length
 
 describe('the live demo shop', () => {
-  beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(START)
-    await call('POST', '/__test/reset')
-    standIn.signInWith(issueToken(DEMO_MERCHANT_ID).access_token)
-  })
-  afterEach(() => vi.useRealTimers())
+  beforeEach(() => standIn.resetAt(START))
 
   it.each([
     ['a wallet that pays for Shansong', 128800],

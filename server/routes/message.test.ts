@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken } from '../auth'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { addDays } from '../clock'
-import { DEMO_MERCHANT_ID } from '../seed/merchant'
 import { signedInStandIn, type Reply } from '../testStandIn'
 
 const standIn = signedInStandIn()
@@ -15,18 +13,11 @@ interface Message {
 }
 
 describe('the seeded messages', () => {
-  afterEach(() => vi.useRealTimers())
-
   describe.each([
     ['early morning, before the newest of the day came', '2026-12-28T23:30:00Z', '2026-12-29 07:30:00'],
     ['the evening', '2026-12-28T12:40:00Z', '2026-12-28 20:40:00'],
   ])('read in %s', (_case, instant, wall) => {
-    beforeEach(async () => {
-      vi.useFakeTimers({ toFake: ['Date'] })
-      vi.setSystemTime(Date.parse(instant))
-      await standIn.call('POST', '/__test/reset')
-      standIn.signInWith(issueToken(DEMO_MERCHANT_ID).access_token)
-    })
+    beforeEach(() => standIn.resetAt(Date.parse(instant)))
 
     it.each(['system', 'store'])('dates each %s message on a day of its own, none ahead, the newest of the last day', async (kind) => {
       const { list } = (await call<{ list: Message[] }>('GET', `/api/v3_0/${kind}/message/list?page=1&limit=50`)).data
