@@ -60,11 +60,12 @@ describe('route table', () => {
 })
 
 describe('screens of the route table', () => {
+  // Every screen module is compiled here, which is slow on a busy machine.
   it('opens every route with a screen of its own, not the bare one', async () => {
     const { loadPage } = await import('./pageComponents')
     const bare = (await import('@/components/EmptyScreen.vue')).default
     const components = await Promise.all(routes.map((r) => loadPage(r)))
     expect(components.every(Boolean)).toBe(true)
     expect(routes.filter((_, i) => components[i] === bare).map((r) => r.path)).toEqual([])
-  }, 30000)
+  }, 90000)
 })

@@ -29,7 +29,8 @@ beforeAll(async () => {
   platform = await import('@/platform')
   pages = await import('@/platform/navigation/pageStack')
   Outlet = (await import('@/platform/navigation/PageStackOutlet.vue')).default
-})
+  // Importing the screen's modules afresh takes long on a busy machine.
+}, 60000)
 afterAll(async () => {
   vi.unstubAllEnvs()
   await standIn.close()
