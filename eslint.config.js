@@ -36,7 +36,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
-        'warn',
+        'error',
         {
           paths: [
             {
@@ -47,7 +47,7 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-properties': ['warn', { object: 'util', property: 'back', message: "Use the screen's own navigation's back()." }],
+      'no-restricted-properties': ['error', { object: 'util', property: 'back', message: "Use the screen's own navigation's back()." }],
     },
   },
 )
