@@ -104,6 +104,8 @@ describe('courier platforms', () => {
     expect(await direct.getAttribute('aria-checked')).toBe('false')
     await direct.click()
     await expect.poll(() => direct.getAttribute('aria-checked')).toBe('true')
+    // the next switch takes a tap once the first save has been told
+    await phone.page.waitForTimeout(2100)
     expect((await control.requests('/api/v3_0/store/related/update')).map((r) => r.body)).toEqual([
       { platform: 'shunfengPlatform', store_related: { is_person_direct: 1, vehicle: 1 } },
     ])

@@ -108,7 +108,26 @@ async function shansongTravel(): Promise<Phone> {
   return p
 }
 
+/** The settings of the own Dada account bound at the first store. */
+async function dadaSettings(): Promise<Phone> {
+  const p = await hub()
+  await active(p).locator('.hub__group[data-group="bound"] .hub__tile[data-platform="dadaPlatform"]').click()
+  await waitForRoute(p, DETAILS)
+  await active(p).locator('[data-field="status"] .van-switch').waitFor()
+  await p.page.waitForTimeout(300)
+  return p
+}
+
 export const couriersRoads: TapRoad[] = [
+  {
+    name: 'Dada settings: 配送开启状态 switch',
+    open: dadaSettings,
+    control: (p) => active(p).locator('[data-field="status"] .van-switch'),
+    method: 'POST',
+    path: '/api/v3_0/delivery/update',
+    endsOn: DETAILS,
+    emptyRefusal: 'envelope',
+  },
   {
     name: 'courier sign-in (快服务): 确认授权',
     open: kuaifuwu,
