@@ -8,7 +8,6 @@ const DATE_FILES = [
   'e2e/personal.e2e.ts',
   'e2e/dataCenter.e2e.ts',
   'e2e/orderQuery.e2e.ts',
-  'e2e/orderForm.e2e.ts',
 ]
 
 export default defineConfig({
