@@ -10,7 +10,9 @@ import { allRoads, type TapRoad } from './oneTap/road'
 let phone: Phone | undefined
 freshStandInEachTest(() => phone)
 
-const roads = await allRoads()
+// ONE_TAP_PART "k/n" takes every n-th row from the k-th, so the table can run in groups side by side.
+const [part, parts] = (process.env.ONE_TAP_PART ?? '1/1').split('/').map(Number)
+const roads = (await allRoads()).filter((_, i) => i % parts === part - 1)
 const LATE_MS = 1500
 
 const matches = (road: TapRoad, method: string, path: string) =>
