@@ -22,12 +22,11 @@ async function sent(road: TapRoad): Promise<number> {
   return (await control.requests()).filter((r) => matches(road, r.method, r.path)).length
 }
 
-/** A tap on the control if it still stands; on a screen that has gone there is nothing to tap. */
+/** A tap on the control while the merchant still sees it: a screen or popup that has gone offers nothing to tap. */
 async function tapAgain(p: Phone, road: TapRoad): Promise<void> {
-  await road
-    .control(p)
-    .click({ force: true, timeout: 300 })
-    .catch(() => undefined)
+  const control = road.control(p)
+  if (!(await control.isVisible().catch(() => false))) return
+  await control.click({ force: true, timeout: 300 }).catch(() => undefined)
 }
 
 const maskShown = (p: Phone) =>

@@ -23,6 +23,8 @@ const HANGZHOU = { getLocation: { latitude: 30.2587, longitude: 120.1642, addres
 
 const active = (p: Phone) => p.page.locator('.page--active')
 const field = (p: Phone, placeholder: string) => active(p).getByPlaceholder(placeholder, { exact: true })
+/** A row that opens a picker (the store form's type and address). */
+const choice = (p: Phone, name: string) => active(p).locator(`.van-field[data-field="${name}"] .store-form__choice`)
 const button = (p: Phone, name: string) => active(p).getByRole('button', { name, exact: true })
 const promptConfirm = (p: Phone) => active(p).locator('.prompt__confirm')
 
@@ -51,9 +53,9 @@ async function newStoreForm(): Promise<Phone> {
   await button(p, '添加门店').click()
   await waitForRoute(p, STORE_FORM)
   await field(p, '请输入门店名称').fill('花间集鲜花（湖滨店）')
-  await field(p, '请选择经营类目').click()
+  await choice(p, 'typeText').click()
   await active(p).locator('.category-grid__item', { hasText: '鲜花绿植' }).click()
-  await field(p, '请选择地址').click()
+  await choice(p, 'address').click()
   await pickFirstPlace(p)
   await waitForRoute(p, STORE_FORM)
   await field(p, '请输入联系人').fill('林晓')
