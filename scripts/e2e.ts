@@ -21,8 +21,9 @@ const groups: Group[] = given.length
       // The one-tap table is the longest file: its rows are shared between two groups.
       { name: 'one-tap table, first half', args: [ONE_TAP], env: { ONE_TAP_PART: '1/2' } },
       { name: 'one-tap table, second half', args: [ONE_TAP], env: { ONE_TAP_PART: '2/2' } },
-      { name: 'other files, first half', args: ['--shard=1/2', '--exclude', ONE_TAP] },
-      { name: 'other files, second half', args: ['--shard=2/2', '--exclude', ONE_TAP] },
+      { name: 'other files, first third', args: ['--shard=1/3', '--exclude', ONE_TAP] },
+      { name: 'other files, second third', args: ['--shard=2/3', '--exclude', ONE_TAP] },
+      { name: 'other files, last third', args: ['--shard=3/3', '--exclude', ONE_TAP] },
       { name: 'date files on a late-evening UTC clock', args: [], env: { TZ: 'UTC', E2E_CLOCK: E2E_LATE_CLOCK } },
     ]
 
