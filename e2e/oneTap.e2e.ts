@@ -22,11 +22,16 @@ async function sent(road: TapRoad): Promise<number> {
   return (await control.requests()).filter((r) => matches(road, r.method, r.path)).length
 }
 
-/** A tap on the control while the merchant still sees it: a screen or popup that has gone offers nothing to tap. */
+/**
+ * A tap on the control itself while the merchant still sees it. A screen or
+ * popup that has gone offers nothing to tap, and a tap that would land on a
+ * mask or on what lies beneath is not a tap on this control.
+ */
 async function tapAgain(p: Phone, road: TapRoad): Promise<void> {
-  const control = road.control(p)
-  if (!(await control.isVisible().catch(() => false))) return
-  await control.click({ force: true, timeout: 300 }).catch(() => undefined)
+  await road
+    .control(p)
+    .click({ timeout: 300 })
+    .catch(() => undefined)
 }
 
 const maskShown = (p: Phone) =>
