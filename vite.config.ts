@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 // The three packages of screens each load as one chunk. Their shared
 // dependencies stay where the rest of the app finds them, not in the package.
@@ -37,9 +37,55 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// The request layer and the API clients, and the entry screen and the guide,
+// are imported by the app's script once it has mounted, each evaluated in a task
+// of its own; their chunks are still fetched with the app's own, not a round
+// trip later.
+function preloadedWithEntry(modules: string[]): Plugin {
+  let base = './'
+  return {
+    name: 'preloaded-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunkOf = (name: string) => (bundle[name]?.type === 'chunk' ? (bundle[name] as Rollup.OutputChunk) : undefined)
+        const withImports = (name: string, into: Set<string>): Set<string> => {
+          if (into.has(name)) return into
+          into.add(name)
+          for (const imported of chunkOf(name)?.imports ?? []) withImports(imported, into)
+          return into
+        }
+        const chunks = Object.keys(bundle).filter((name) => chunkOf(name))
+        const preloaded = new Set<string>()
+        for (const name of chunks) if (chunkOf(name)?.isEntry) withImports(name, preloaded)
+        const wanted = new Set<string>()
+        for (const module of modules) {
+          const found = chunks.find((name) => chunkOf(name)?.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(module)))
+          if (!found) throw new Error(`no chunk holds ${module}`)
+          withImports(found, wanted)
+        }
+        const cssOf = (names: Iterable<string>) => new Set([...names].flatMap((name) => [...(chunkOf(name)?.viteMetadata?.importedCss ?? [])]))
+        const css = cssOf(wanted)
+        for (const sheet of cssOf(preloaded)) css.delete(sheet)
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
+        return [
+          ...[...wanted].filter((name) => !preloaded.has(name)).map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${name}` })),
+          // Fetched early, applied when their chunk is imported.
+          ...[...css].map((sheet) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), preloadedWithEntry(['/src/services/handles.ts', '/src/pages/guide/judge.vue', '/src/pages/guide/guide.vue'])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -1,41 +1,42 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import { ENTRY_PATH } from './config/routes'
 import { loadPage } from './config/pageComponents'
-import { reLaunch } from './platform'
 import { watchAppState } from './platform/appLifecycle'
 import { exitApp } from './platform/device'
 import { watchBackButton } from './platform/navigation/backButton'
-import { navigateTo, setPageResolver, setQuitHandler } from './platform/navigation/pageStack'
+import { navigateTo, reLaunch, setPageResolver, setQuitHandler } from './platform/navigation/pageStack'
 import { testHook } from './platform/testHook'
-import { installHandles } from './services/handles'
 import { useAppStore } from './store/app'
-import CustomNavbar from './components/CustomNavbar.vue'
-import Prompt from './components/Prompt.vue'
-import DropDown from './components/DropDown.vue'
-import AndroidAuthority from './components/AndroidAuthority.vue'
 
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
-installHandles(app)
-app.config.globalProperties.$store = useAppStore(pinia)
-app.component('customNavbar', CustomNavbar)
-app.component('prompt', Prompt)
-app.component('dropDown', DropDown)
-app.component('androidAuthority', AndroidAuthority)
+// Made on first use, not while the app's script is evaluated.
+Object.defineProperty(app.config.globalProperties, '$store', { get: () => useAppStore(pinia) })
+// Registered for every screen, their code loaded on first use: the screens that
+// draw them at once import them themselves, and the start needs none.
+app.component('customNavbar', defineAsyncComponent(() => import('./components/CustomNavbar.vue')))
+app.component('prompt', defineAsyncComponent(() => import('./components/Prompt.vue')))
+app.component('dropDown', defineAsyncComponent(() => import('./components/DropDown.vue')))
+app.component('androidAuthority', defineAsyncComponent(() => import('./components/AndroidAuthority.vue')))
 
 setPageResolver(loadPage)
 setQuitHandler(() => void exitApp())
 app.mount('#app')
 watchBackButton()
-watchAppState()
 const hook = testHook()
 if (hook) hook.open = (url) => navigateTo(url)
-// The entry screen starts in a task of its own, not in the one evaluating the app's script.
-setTimeout(() => void reLaunch(ENTRY_PATH), 0)
+// The request layer and the API clients, fetched with the app's script, are
+// evaluated in a task of their own; the launch (the socket) and the entry
+// screen follow them, the entry screen in a task of its own again.
+void import('./services/handles').then(({ installHandles }) => {
+  installHandles(app)
+  watchAppState()
+  setTimeout(() => void reLaunch(ENTRY_PATH), 0)
+})
 
 declare module 'vue' {
   interface ComponentCustomProperties {

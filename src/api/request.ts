@@ -3,7 +3,7 @@
 // applies the app-wide reply rules before a screen sees the reply.
 import axios, { type AxiosResponse } from 'axios'
 import { StorageKey } from '@/config/storageKeys'
-import { reLaunch } from '@/platform'
+import { reLaunch } from '@/platform/navigation'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { failureText } from '@/domain/failure'

@@ -1,5 +1,4 @@
 // The app's show and hide: to and from the background. The launch counts as a show.
-import { App } from '@capacitor/app'
 import { isNative } from './env'
 import { fire, topPage } from './navigation/pageStack'
 
@@ -35,7 +34,10 @@ export function isAppVisible(): boolean {
 /** Starts watching the app's state; the first show is the launch's. */
 export function watchAppState(): void {
   if (isNative()) {
-    void App.addListener('appStateChange', ({ isActive }) => (isActive ? appShown() : appHidden()))
+    // The native half loads only where it runs.
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => (isActive ? appShown() : appHidden())),
+    )
   } else {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden' && visible) appHidden()

@@ -1,6 +1,5 @@
 // Device and system information, the installed version, the splash screen and
-// the Android navigation bar.
-import { App } from '@capacitor/app'
+// the Android navigation bar. The native plugins load only on a phone.
 import { registerPlugin } from '@capacitor/core'
 import { isNative, platformName } from './env'
 import { fallback, record, testHook } from './testHook'
@@ -75,7 +74,7 @@ export async function getStatusBarHeight(): Promise<number> {
 }
 
 export async function getAppVersion(): Promise<string> {
-  if (isNative()) return (await App.getInfo()).version
+  if (isNative()) return (await (await import('@capacitor/app')).App.getInfo()).version
   return fallback('appVersion', null, import.meta.env.VITE_APP_VERSION || '1.0.0')
 }
 
@@ -89,14 +88,18 @@ export async function closeSplash(): Promise<void> {
 interface NavigationBarPlugin {
   setColor(options: { color: string }): Promise<void>
 }
-const NavigationBar = registerPlugin<NavigationBarPlugin>('NavigationBar')
+/** Registered on first use: a plugin may be registered only once. */
+let navigationBar: NavigationBarPlugin | undefined
 
 export async function setNavigationBarColor(color: string): Promise<void> {
-  if (isNative() && platformName() === 'android') return NavigationBar.setColor({ color })
+  if (isNative() && platformName() === 'android') {
+    navigationBar ??= registerPlugin<NavigationBarPlugin>('NavigationBar')
+    return navigationBar.setColor({ color })
+  }
   record('navigationBarColor', { color })
 }
 
 export async function exitApp(): Promise<void> {
-  if (isNative()) return App.exitApp()
+  if (isNative()) return (await import('@capacitor/app')).App.exitApp()
   record('exitApp', null)
 }

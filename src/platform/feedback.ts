@@ -1,9 +1,8 @@
 // Toast, loading indicator and modal dialog, on the kit's function APIs. Each is
 // also recorded for the test hook, so a test can tell how often a text showed.
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { record } from './testHook'
 import { onPageLeave, topPage, type PageEntry } from './navigation/pageStack'
 
@@ -98,6 +97,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
   record('modal', { title, content, showCancel })
   try {
+    const { showDialog } = await import('./dialog')
     await showDialog({
       title: title || undefined,
       message: content,

@@ -3,7 +3,8 @@
 // app-wide events and voice alerts.
 import { NETWORK_TIMEOUT, SocketURL } from '@/config/settings'
 import { StorageKey } from '@/config/storageKeys'
-import { $emit, getStorageSync } from '@/platform'
+import { $emit } from '@/platform/events'
+import { getStorageSync } from '@/platform/storage'
 import { createVoiceQueue, type VoicePart } from './voice'
 
 export const HEARTBEAT_FRAME = JSON.stringify({ type: 'heartbeat', data: '' })

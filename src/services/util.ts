@@ -1,14 +1,7 @@
 // Feedback and a few platform actions with the app's defaults.
-import {
-  getCurrentPages,
-  makePhoneCall,
-  navigateBack,
-  hideLoading,
-  showLoading as platformLoading,
-  showModal as platformModal,
-  showToast,
-  type ToastIcon,
-} from '@/platform'
+import { hideLoading, showLoading as platformLoading, showModal as platformModal, showToast, type ToastIcon } from '@/platform/feedback'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { makePhoneCall } from '@/platform/phone'
 import { failureText } from '@/domain/failure'
 import { setNoBackHandler } from '@/platform/navigation/pageStack'
 

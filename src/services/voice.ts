@@ -1,6 +1,6 @@
 // Voice alerts: sounds play strictly one after another, whichever push they
 // came with, and every start of a sound makes the phone vibrate.
-import { playSound, vibrateLong } from '@/platform'
+import { playSound, vibrateLong } from '@/platform/audio'
 
 /** The `voice` part of a push frame. */
 export interface VoicePart {

@@ -1,14 +1,8 @@
 import { StorageKey } from '@/config/storageKeys'
-import {
-  closeSplash,
-  getAppVersion,
-  getStatusBarHeight,
-  getStorageSync,
-  removeStorageSync,
-  setStorageSync,
-  type Navigation,
-} from '@/platform'
-import { handles } from '@/services/handles'
+import { closeSplash, getAppVersion, getStatusBarHeight } from '@/platform/device'
+import type { Navigation } from '@/platform/navigation'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { ws } from '@/services/socket'
 import { useAppStore, type UserInfo } from '@/store/app'
 
 function route({ redirectTo }: Pick<Navigation, 'redirectTo'>): void {
@@ -23,13 +17,14 @@ function route({ redirectTo }: Pick<Navigation, 'redirectTo'>): void {
     if (typeof saved === 'object' && saved !== null && !Array.isArray(saved)) store.SET_USERINFO(saved)
     else if (saved !== '') removeStorageSync(StorageKey.userInfo)
     if (getStorageSync(StorageKey.token)) {
-      handles.$userApi
-        .userInformation()
+      // Loaded before the entry screen runs, yet no part of the app's first script.
+      import('@/api/user')
+        .then(({ userInformation }) => userInformation())
         .then((reply) => {
           store.SET_USERINFO(reply.data as Partial<UserInfo>)
           // Without a stored record the start found no id to connect with; the reply has one.
           const id = (reply.data as Partial<UserInfo> | null)?.id
-          if (!handles.$ws.isOpenSocket && id !== undefined && id !== '') handles.$ws.socketInit(id)
+          if (!ws.isOpenSocket && id !== undefined && id !== '') ws.socketInit(id)
         })
         .catch(() => undefined)
       void redirectTo('/pages/index')

@@ -38,9 +38,9 @@ async function openTab() {
 }
 
 async function answerDialog(confirm: boolean) {
-  await flushPromises()
+  // The dialog's code loads with the first modal.
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定将所有未读消息标记为已读？'))
   const button = document.querySelector<HTMLButtonElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')!
-  expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定将所有未读消息标记为已读？')
   button.click()
   await flushPromises()
 }

@@ -1,6 +1,5 @@
 // The phone's back button and the browser's back go back one screen; the top
 // screen's address is mirrored in the address bar's hash.
-import { App } from '@capacitor/app'
 import { watch } from 'vue'
 import { isNative } from '../env'
 import { buildUrl } from './url'
@@ -18,7 +17,8 @@ function mirror(): void {
 
 export function watchBackButton(): void {
   if (isNative()) {
-    void App.addListener('backButton', () => void navigateBack())
+    // The native half loads only where it runs.
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void navigateBack()))
   } else {
     // One extra history entry stands while a screen lies below the top one; the
     // browser's back consumes it and we close a screen instead of leaving.
