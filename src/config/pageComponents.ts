@@ -20,6 +20,8 @@ const screens = {
   ...import.meta.glob<{ default: Component }>('../pages/delivery-management/components/platform/*.vue'),
 }
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 export async function loadPage(route: RouteRecord): Promise<Component> {
   const key = `..${route.path}.vue`
   const start = startScreens[key]
@@ -27,7 +29,10 @@ export async function loadPage(route: RouteRecord): Promise<Component> {
   const loader = screens[key]
   if (!loader) return (await import('@/components/EmptyScreen.vue')).default
   // Fetching a screen starts its many preloads: in a task of its own, not in
-  // the one of the tap or the screen that asked for it.
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  return (await loader()).default
+  // the one of the tap or the screen that asked for it; the screen is drawn in
+  // yet another, not in the one evaluating its code.
+  await nextTask()
+  const screen = (await loader()).default
+  await nextTask()
+  return screen
 }
