@@ -75,8 +75,8 @@ function preloadedWithEntry(modules: string[]): Plugin {
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return [
           ...[...wanted].filter((name) => !preloaded.has(name)).map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${name}` })),
-          // Fetched early, applied when their chunk is imported.
-          ...[...css].map((sheet) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` })),
+          // Parsed before the first paint, as the app's own: applied later, each would restyle the page.
+          ...[...css].map((sheet) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${sheet}` })),
         ]
       },
     },
