@@ -23,11 +23,18 @@ export async function atPasswordSignIn(options: PhoneOptions = {}): Promise<Phon
   return p
 }
 
+/** The screen a start opens first, which routes on to the first tab or sign-in. */
+const ENTRY_ROUTE = '/pages/guide/judge'
+
 /** The screen on top of the stack at `route`. */
 export const screenOf = (p: Phone, route: string): Locator => p.page.locator(`.page--active[data-route="${route}"]`)
 
-/** Opens `url` over the current screen, once it has settled. */
+/** Opens `url` over the current screen, once the start has left the entry screen (which would close it). */
 export async function openScreen(p: Phone, url: string): Promise<Locator> {
+  await p.page.waitForFunction((entry) => {
+    const top = document.querySelector('.page--active')?.getAttribute('data-route')
+    return Boolean(top) && top !== entry && Boolean(window.__tolvane?.open)
+  }, ENTRY_ROUTE)
   await p.page.evaluate((u) => window.__tolvane!.open!(u), url)
   const route = url.split('?')[0]
   await waitForRoute(p, route)
