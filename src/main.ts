@@ -9,6 +9,7 @@ import { exitApp } from './platform/device'
 import { watchBackButton } from './platform/navigation/backButton'
 import { navigateTo, reLaunch, setPageResolver, setQuitHandler } from './platform/navigation/pageStack'
 import { testHook } from './platform/testHook'
+import { taskByTask } from './services/idle'
 import { useAppStore } from './store/app'
 
 const app = createApp(App)
@@ -30,12 +31,12 @@ watchBackButton()
 const hook = testHook()
 if (hook) hook.open = (url) => navigateTo(url)
 // The request layer and the API clients, fetched with the app's script, are
-// evaluated in a task of their own; the launch (the socket) and the entry
-// screen follow them, the entry screen in a task of its own again.
+// evaluated in a task of their own; the launch (the socket, with the first
+// read of the phone's storage) and the entry screen follow them, each in a
+// task of its own again.
 void import('./services/handles').then(({ installHandles }) => {
   installHandles(app)
-  watchAppState()
-  setTimeout(() => void reLaunch(ENTRY_PATH), 0)
+  taskByTask(watchAppState, () => void reLaunch(ENTRY_PATH))
 })
 
 declare module 'vue' {

@@ -27,7 +27,15 @@ function webDeviceId(): string {
 }
 
 /** The top safe-area inset, which is the status bar on a phone web view. */
+let statusBar: number | undefined
+
+/** Measured once: the inset stays for the session, and each reading restyles the page. */
 function measuredStatusBar(): number {
+  statusBar ??= measureStatusBar()
+  return statusBar
+}
+
+function measureStatusBar(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden;--inset:env(safe-area-inset-top, 0px)'
   document.body.appendChild(probe)

@@ -62,4 +62,21 @@ describe('work put off to idle moments', () => {
     vi.runAllTimers()
     expect(ran).toEqual(['kept'])
   })
+
+  it('runs pieces one task each, in order, and none after the cancel', async () => {
+    vi.useFakeTimers()
+    const { taskByTask } = await import('./idle')
+    const ran: number[] = []
+    taskByTask(() => ran.push(1), () => ran.push(2))
+    expect(ran).toEqual([])
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual([1])
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual([1, 2])
+    const cancel = taskByTask(() => ran.push(3), () => ran.push(4))
+    vi.advanceTimersToNextTimer()
+    cancel()
+    vi.runAllTimers()
+    expect(ran).toEqual([1, 2, 3])
+  })
 })

@@ -46,3 +46,13 @@ export function afterNextPaint(piece: Piece): () => void {
     clearTimeout(timer)
   }
 }
+
+/** Runs the pieces one after another, each in a task of its own. Gives the cancel of those not yet run. */
+export function taskByTask(...pieces: Piece[]): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const next = (at: number) => {
+    if (at < pieces.length) timer = setTimeout(() => (next(at + 1), pieces[at]()), 0)
+  }
+  next(0)
+  return () => clearTimeout(timer)
+}

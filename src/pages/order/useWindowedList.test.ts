@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { windowOf } from './useWindowedList'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { FIRST_WINDOW, useWindowedList, windowOf } from './useWindowedList'
 
 const tall = (n: number, h = 100) => Array.from({ length: n }, () => h)
 
@@ -23,5 +25,68 @@ describe('list window', () => {
 
   it('draws nothing for an empty list', () => {
     expect(windowOf([], 0, 800)).toEqual({ start: 0, end: 0, before: 0, after: 0 })
+  })
+})
+
+describe('an empty list receiving a page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A list of `items`, and how many it draws. */
+  function listOf(items: ReturnType<typeof shallowRef<Array<{ id: number }>>>) {
+    const root = ref<HTMLElement>()
+    let drawn = () => 0
+    const wrapper = mount(
+      defineComponent(() => {
+        const win = useWindowedList(root, () => items.value, () => 100)
+        drawn = () => win.value.end - win.value.start
+        return () => h('div', { ref: root })
+      }),
+    )
+    return { wrapper, drawn: () => drawn() }
+  }
+  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+  const paint = async () => {
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextTimer()
+    await nextTick()
+  }
+
+  it('draws its first card at once and two more a frame, until the window is full', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const items = shallowRef<Array<{ id: number }>>([])
+    const { drawn } = listOf(items)
+    items.value = page(0, 20)
+    await nextTick()
+    const seen = [drawn()]
+    for (let i = 0; i < 6; i++) {
+      await paint()
+      seen.push(drawn())
+    }
+    expect(seen).toEqual([1, 3, 5, 7, 9, FIRST_WINDOW, FIRST_WINDOW])
+    // A list already drawn takes the next page's cards as they come.
+    items.value = page(0, 40)
+    await nextTick()
+    expect(drawn()).toBe(FIRST_WINDOW)
+  })
+
+  it('fills the same way when placed with its cards', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const { drawn } = listOf(shallowRef(page(0, 20)))
+    await nextTick()
+    expect(drawn()).toBe(1)
+    await paint()
+    expect(drawn()).toBe(3)
+  })
+
+  it('stops filling once the list has gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const items = shallowRef<Array<{ id: number }>>([])
+    const { wrapper, drawn } = listOf(items)
+    items.value = page(0, 20)
+    await nextTick()
+    wrapper.unmount()
+    await paint()
+    await paint()
+    expect(drawn()).toBe(1)
   })
 })

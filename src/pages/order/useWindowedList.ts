@@ -1,6 +1,7 @@
 // Draws only the cards near the visible part of a long list: spacers above and
 // below stand for the others, sized from the heights measured so far.
 import { nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
+import { afterNextPaint } from '@/services/idle'
 
 export interface ListWindow {
   start: number
@@ -14,6 +15,13 @@ export interface ListWindow {
 export const FIRST_WINDOW = 10
 /** How many screen heights are drawn above and below the visible part. */
 const OVERSCAN = 0.5
+/**
+ * An empty list that receives a page draws its first card at once and the
+ * others two a frame: all at once held the phone for the longest task of a
+ * start, the first card costing most.
+ */
+export const FIRST_CARDS = 1
+export const CARDS_PER_FRAME = 2
 
 type Keyed = { id: string | number }
 
@@ -60,13 +68,16 @@ const same = (a: ListWindow, b: ListWindow) =>
   a.start === b.start && a.end === b.end && Math.round(a.before) === Math.round(b.before) && Math.round(a.after) === Math.round(b.after)
 
 export function useWindowedList<T extends Keyed>(root: Ref<HTMLElement | undefined>, items: () => readonly T[], estimate: (item: T) => number) {
-  const win = shallowRef<ListWindow>({ start: 0, end: Math.min(items().length, FIRST_WINDOW), before: 0, after: 0 })
+  const win = shallowRef<ListWindow>(spanOf([], 0, 0))
   const measured = new Map<string, number>()
   /** Where the screen stands over the list, as last read; read only when layout is due anyway. */
   const view = { top: 0, height: 0 }
   let scroller: HTMLElement | undefined
   let frame = 0
   let resizes: ResizeObserver | undefined
+  /** While an empty list fills: the most cards drawn so far, grown a few each frame; 0 once all are drawn. */
+  let filling = 0
+  let fill: (() => void) | undefined
 
   const heightOf = (item: T) => measured.get(String(item.id)) ?? estimate(item)
 
@@ -80,10 +91,21 @@ export function useWindowedList<T extends Keyed>(root: Ref<HTMLElement | undefin
   function update(): void {
     const heights = items().map(heightOf)
     // Not measured yet, or hidden: the first cards, as many as were drawn before.
-    const next =
+    let next =
       view.height > 0
         ? windowOf(heights, view.top, view.height)
         : spanOf(heights, 0, Math.min(heights.length, Math.max(win.value.end, FIRST_WINDOW)))
+    if (!filling && win.value.end <= win.value.start && next.end - next.start > FIRST_CARDS) filling = FIRST_CARDS
+    if (filling) {
+      if (next.end - next.start > filling) {
+        next = spanOf(heights, next.start, next.start + filling)
+        fill ??= afterNextPaint(() => {
+          fill = undefined
+          filling += CARDS_PER_FRAME
+          update()
+        })
+      } else filling = 0
+    }
     if (!same(next, win.value)) win.value = next
   }
 
@@ -126,6 +148,8 @@ export function useWindowedList<T extends Keyed>(root: Ref<HTMLElement | undefin
     for (const slot of el.querySelectorAll<HTMLElement>(':scope > [data-slot]')) resizes.observe(slot)
   }
 
+  // A list placed with its cards already there fills as one that receives them.
+  update()
   watch(items, update)
   watch(win, () => nextTick(observeSlots))
 
@@ -142,6 +166,7 @@ export function useWindowedList<T extends Keyed>(root: Ref<HTMLElement | undefin
     window.removeEventListener('resize', schedule)
     resizes?.disconnect()
     cancelAnimationFrame(frame)
+    fill?.()
   })
 
   return win

@@ -28,8 +28,13 @@ afterEach(() => {
 const waiting = (id: number, sentAt = '2024-06-01 11:59:00') =>
   takeway({ id, ps_status: 1, order: delivery({ id: `ps-${id}`, created_at: sentAt, tip_times: id === 3 ? 3 : 0 }) })
 
-function mountList(props: Record<string, unknown>) {
+/** Mounted, once all its cards are drawn: a list fills a card or two a frame. */
+async function mountList(props: { list: readonly unknown[] } & Record<string, unknown>) {
   wrapper = mount(TempOrderlist, { props, attachTo: document.body })
+  for (let frame = 0; frame < 10 && wrapper.findAll('[data-slot]').length < props.list.length; frame++) {
+    await new Promise((painted) => requestAnimationFrame(painted))
+    await vi.advanceTimersByTimeAsync(0)
+  }
   return wrapper
 }
 
@@ -37,7 +42,7 @@ const detail = () => wrapper!.findAll('.order-card__status-detail').map((d) => d
 
 describe('card clocks', () => {
   it('count up every second on one re-armed timer, cancelled when the list empties or goes away', async () => {
-    mountList({ list: [waiting(1), waiting(2, '2024-06-01 11:48:53')], status_type: 'pending_order' })
+    await mountList({ list: [waiting(1), waiting(2, '2024-06-01 11:48:53')], status_type: 'pending_order' })
     expect(detail()).toEqual(['下单成功，等待骑手接单（01:00）', '下单成功，等待骑手接单（11:07）'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(detail()).toEqual(['下单成功，等待骑手接单（01:01）', '下单成功，等待骑手接单（11:08）'])
@@ -54,7 +59,7 @@ describe('card clocks', () => {
   })
 
   it('stay empty on a list type without clocks', async () => {
-    mountList({ list: [waiting(1)], status_type: 'appointment_order' })
+    await mountList({ list: [waiting(1)], status_type: 'appointment_order' })
     expect(detail()).toEqual(['下单成功，等待骑手接单（）'])
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -66,19 +71,19 @@ describe('card controls', () => {
     ['追加运力', 'emitBeCurrent', { type: 'AddDelivery', data: 'ps-1' }],
     ['加小费', 'emitBeCurrent', { type: 'AddPrice', data: 'ps-1' }],
   ])('"%s" raises %s', async (text, event, payload) => {
-    mountList({ list: [waiting(1)] })
+    await mountList({ list: [waiting(1)] })
     await wrapper!.findAll('button').find((b) => b.text() === text)!.trigger('click')
     expect(wrapper!.emitted(event)).toEqual([[payload]])
   })
 
   it('"加小费" after three tips raises nothing', async () => {
-    mountList({ list: [waiting(3)] })
+    await mountList({ list: [waiting(3)] })
     await wrapper!.findAll('button').find((b) => b.text() === '加小费')!.trigger('click')
     expect(wrapper!.emitted('emitBeCurrent')).toBeUndefined()
   })
 
   it('"更多" opens its card\'s menu; any other tap in the list closes it', async () => {
-    mountList({ list: [waiting(1), waiting(2)] })
+    await mountList({ list: [waiting(1), waiting(2)] })
     const store = useAppStore()
     const more = () => wrapper!.findAll('.card-actions__more')
     await more()[1].trigger('click')
@@ -97,7 +102,7 @@ describe('card controls', () => {
     ['the copy icon', '.card-head__copy', undefined],
     ['the goods line', '.order-card__goods', [[{ type: 'openFoodPopup', data: expect.objectContaining({ id: 1 }) }]]],
   ])('a tap on %s closes the open menu and does its own work', async (_case, control, raised) => {
-    mountList({ list: [waiting(1)] })
+    await mountList({ list: [waiting(1)] })
     const store = useAppStore()
     await wrapper!.find('.card-actions__more').trigger('click')
     expect(store.more_id).toBe(1)
