@@ -109,10 +109,20 @@ export function useWindowedList<T extends Keyed>(root: Ref<HTMLElement | undefin
     if (!same(next, win.value)) win.value = next
   }
 
+  // Looked for in a frame, where the page's style is worked out anyway: read on
+  // mount, it made the browser work it out once more in the middle of a draw.
+  function findScroller(): void {
+    if (scroller || !root.value) return
+    scroller = scrollParentOf(root.value)
+    scroller?.addEventListener('scroll', schedule, { passive: true })
+    if (scroller) resizes?.observe(scroller)
+  }
+
   const schedule = () => {
     if (frame) return
     frame = requestAnimationFrame(() => {
       frame = 0
+      findScroller()
       readView()
       update()
     })
@@ -154,8 +164,6 @@ export function useWindowedList<T extends Keyed>(root: Ref<HTMLElement | undefin
   watch(win, () => nextTick(observeSlots))
 
   onMounted(() => {
-    scroller = root.value ? scrollParentOf(root.value) : undefined
-    scroller?.addEventListener('scroll', schedule, { passive: true })
     window.addEventListener('resize', schedule)
     if (typeof ResizeObserver !== 'undefined') resizes = new ResizeObserver(resized)
     observeSlots()
