@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, ref, shallowRef, type ShallowRef } from 'vue'
 import { FIRST_WINDOW, useWindowedList, windowOf } from './useWindowedList'
 
 const tall = (n: number, h = 100) => Array.from({ length: n }, () => h)
@@ -32,7 +32,7 @@ describe('an empty list receiving a page', () => {
   afterEach(() => vi.useRealTimers())
 
   /** A list of `items`, and how many it draws. */
-  function listOf(items: ReturnType<typeof shallowRef<Array<{ id: number }>>>) {
+  function listOf(items: ShallowRef<Array<{ id: number }>>) {
     const root = ref<HTMLElement>()
     let drawn = () => 0
     const wrapper = mount(
